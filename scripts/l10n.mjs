@@ -1,0 +1,185 @@
+// Turns the translators' files (src/l10n/messages/<code>.json) into the typed catalogue
+// (src/l10n/generated/). Every language must have exactly the English keys, and every
+// template the same placeholders as its English one; anything else fails the build.
+import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const l10nDir = path.join(root, 'src/l10n');
+export const messagesDir = path.join(l10nDir, 'messages');
+const outDir = path.join(l10nDir, 'generated');
+
+/** The 18 catalogue codes, in the order the app declares them. */
+export const supportedCodes = ['ar', 'bn', 'de', 'en', 'es', 'fa', 'fr', 'ha', 'id', 'it', 'ms', 'nl', 'ru', 'so', 'sw', 'tr', 'ur', 'uz'];
+
+const placeholderRe = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
+
+/** Splits a template into literal pieces and placeholder names. */
+export function parseTemplate(text) {
+  const parts = [];
+  let last = 0;
+  for (const m of text.matchAll(placeholderRe)) {
+    if (m.index > last) parts.push({ text: text.slice(last, m.index) });
+    parts.push({ name: m[1] });
+    last = m.index + m[0].length;
+  }
+  if (last < text.length) parts.push({ text: text.slice(last) });
+  return parts;
+}
+
+export function placeholders(text) {
+  return [...new Set(parseTemplate(text).filter((p) => p.name).map((p) => p.name))].sort();
+}
+
+function readJson(file) {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+/** Loads keys.json and every language file; returns { keys, catalogues, problems }. */
+export function loadAll() {
+  const keys = readJson(path.join(l10nDir, 'keys.json'));
+  const problems = [];
+  const catalogues = {};
+  for (const code of supportedCodes) {
+    const file = path.join(messagesDir, `${code}.json`);
+    if (!existsSync(file)) {
+      problems.push(`${code}: missing file messages/${code}.json`);
+      continue;
+    }
+    let data;
+    try {
+      data = readJson(file);
+    } catch (e) {
+      problems.push(`${code}: not valid JSON: ${e.message}`);
+      continue;
+    }
+    catalogues[code] = data;
+  }
+  for (const f of readdirSync(messagesDir)) {
+    const code = f.replace(/\.json$/, '');
+    if (!supportedCodes.includes(code)) problems.push(`messages/${f}: not a supported language`);
+  }
+  const en = catalogues.en ?? {};
+  for (const [key, meta] of Object.entries(keys)) {
+    if (key.startsWith('$')) continue;
+    const params = (meta.params ?? []).map(([n]) => n).sort();
+    if (typeof en[key] === 'string' && JSON.stringify(placeholders(en[key])) !== JSON.stringify(params)) {
+      problems.push(`en: ${key}: placeholders ${placeholders(en[key]).join(',')} differ from its parameters ${params.join(',')}`);
+    }
+  }
+  for (const [code, data] of Object.entries(catalogues)) {
+    for (const key of Object.keys(en)) {
+      if (typeof data[key] !== 'string') {
+        problems.push(`${code}: ${key}: missing`);
+        continue;
+      }
+      const want = placeholders(en[key]);
+      const got = placeholders(data[key]);
+      if (JSON.stringify(want) !== JSON.stringify(got)) {
+        problems.push(`${code}: ${key}: placeholders {${got.join('},{')}} differ from English {${want.join('},{')}}`);
+      }
+    }
+    for (const key of Object.keys(data)) {
+      if (!(key in en)) problems.push(`${code}: ${key}: not an English key`);
+    }
+  }
+  for (const key of Object.keys(keys)) {
+    if (!key.startsWith('$') && !(key in en)) problems.push(`keys.json: ${key}: no English text`);
+  }
+  return { keys, catalogues, problems };
+}
+
+const tsType = { text: 'string', int: 'number', any: 'unknown' };
+
+function literal(s) {
+  return JSON.stringify(s);
+}
+
+function compile(code, data, keys, enKeys) {
+  const lines = [
+    '// Generated from messages/' + code + '.json by scripts/l10n.mjs. Do not edit.',
+    "import type { AppLocalizations } from './app_localizations';",
+    "import { digits, shown } from '../insert';",
+    '',
+    `export const ${code}: AppLocalizations = Object.freeze({`,
+  ];
+  for (const key of enKeys) {
+    const params = keys[key]?.params ?? [];
+    const text = data[key];
+    if (params.length === 0) {
+      lines.push(`  ${key}: ${literal(text)},`);
+      continue;
+    }
+    const kinds = Object.fromEntries(params);
+    const expr = parseTemplate(text)
+      .map((p) => {
+        if (p.text !== undefined) return literal(p.text);
+        if (kinds[p.name] === 'int') return `digits(${p.name})`;
+        if (kinds[p.name] === 'any') return `shown(${p.name})`;
+        return p.name;
+      })
+      .join(' + ');
+    const sig = params.map(([n, t]) => `${n}: ${tsType[t]}`).join(', ');
+    lines.push(`  ${key}: (${sig}): string => ${expr || '""'},`);
+  }
+  lines.push('});', '');
+  return lines.join('\n');
+}
+
+function compileInterface(keys, en) {
+  const lines = [
+    '// Generated from keys.json and messages/en.json by scripts/l10n.mjs. Do not edit.',
+    '',
+    '/** The message catalogue: one accessor per message key. */',
+    'export interface AppLocalizations {',
+  ];
+  for (const key of Object.keys(en)) {
+    const params = keys[key]?.params ?? [];
+    const note = keys[key]?.note;
+    lines.push(`  /** ${literal(en[key]).slice(1, -1).replace(/\*\//g, '*\\/')}${note ? ` (${note.replace(/\*\//g, '')})` : ''} */`);
+    if (params.length === 0) lines.push(`  readonly ${key}: string;`);
+    else lines.push(`  ${key}(${params.map(([n, t]) => `${n}: ${tsType[t]}`).join(', ')}): string;`);
+  }
+  lines.push('}', '', `export type MessageKey = keyof AppLocalizations;`, '');
+  lines.push(`export const messageKeys: readonly MessageKey[] = ${JSON.stringify(Object.keys(en))};`, '');
+  return lines.join('\n');
+}
+
+function writeIfChanged(file, text) {
+  if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
+  writeFileSync(file, text);
+}
+
+/** Checks every catalogue and writes the generated modules; throws on any problem. */
+export function generate() {
+  const { keys, catalogues, problems } = loadAll();
+  if (problems.length > 0) {
+    throw new Error(`The message catalogues have ${problems.length} problem(s):\n  ${problems.slice(0, 60).join('\n  ')}`);
+  }
+  mkdirSync(outDir, { recursive: true });
+  const enKeys = Object.keys(catalogues.en);
+  writeIfChanged(path.join(outDir, 'app_localizations.ts'), compileInterface(keys, catalogues.en));
+  for (const code of supportedCodes) {
+    writeIfChanged(path.join(outDir, `${code}.ts`), compile(code, catalogues[code], keys, enKeys));
+  }
+  const index = [
+    '// Generated by scripts/l10n.mjs. Do not edit.',
+    ...supportedCodes.map((c) => `import { ${c} } from './${c}';`),
+    "import type { AppLocalizations } from './app_localizations';",
+    '',
+    `export const catalogues: Readonly<Record<string, AppLocalizations>> = Object.freeze({ ${supportedCodes.join(', ')} });`,
+    '',
+  ].join('\n');
+  writeIfChanged(path.join(outDir, 'index.ts'), index);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    generate();
+    console.log('Catalogues checked and generated.');
+  } catch (e) {
+    console.error(e.message);
+    process.exit(1);
+  }
+}

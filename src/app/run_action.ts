@@ -1,0 +1,64 @@
+// The one path by which views send user actions to the host, and by which their failures reach
+// the user.
+import type { Ref } from 'vue';
+import { BackendException, type SarethBackend } from '../backend/backend';
+import type { AppLocalizations } from '../l10n';
+import { useL10n } from '../l10n/use';
+import { useAlive } from './alive';
+import { maybeMessageArea, type MessageArea } from './messages';
+import { useSarethScope } from './scope';
+import { onProtected } from '../protection/on_protected';
+
+/** What an action takes from the view that started it, before it waits for anything. */
+export interface ActionContext {
+  readonly backend: SarethBackend;
+  readonly messages: MessageArea | undefined;
+  readonly l10n: Readonly<Ref<AppLocalizations>>;
+  /** Whether the view is still shown. */
+  readonly alive: () => boolean;
+}
+
+/** The context of the view being set up. */
+export function useActionContext(): ActionContext {
+  return {
+    backend: useSarethScope().backend,
+    messages: maybeMessageArea(),
+    l10n: useL10n(),
+    alive: useAlive(),
+  };
+}
+
+/** The reason shown for a failure: the message, or the code when the message is empty. */
+export function failureReason(e: BackendException): string {
+  return e.message === '' ? e.code : e.message;
+}
+
+/**
+ * Runs an action against the backend. Returns its result, or undefined when it failed: a
+ * "protected" refusal goes to the protected-change flow, any other `BackendException` becomes
+ * the transient message "That did not work: {reason}". Other errors pass through.
+ */
+export async function runAction<T>(
+  ctx: ActionContext,
+  action: (backend: SarethBackend) => Promise<T>,
+): Promise<T | undefined> {
+  const { backend, messages } = ctx;
+  const l = ctx.l10n.value;
+  try {
+    return await action(backend);
+  } catch (e) {
+    if (!(e instanceof BackendException)) throw e;
+    if (e.code === 'protected' && ctx.alive()) {
+      await onProtected(ctx, e);
+      return undefined;
+    }
+    messages?.show(l.actionFailed(failureReason(e)));
+    return undefined;
+  }
+}
+
+/** `runAction` bound to the view being set up. */
+export function useRunAction(): <T>(action: (backend: SarethBackend) => Promise<T>) => Promise<T | undefined> {
+  const ctx = useActionContext();
+  return (action) => runAction(ctx, action);
+}

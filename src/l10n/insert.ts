@@ -1,0 +1,10 @@
+/** An integer inserted into a message: plain ASCII digits, no grouping, in every language. */
+export function digits(n: number): string {
+  if (!Number.isFinite(n)) return '0';
+  return Math.trunc(n).toFixed(0);
+}
+
+/** A value of any kind inserted into a message, shown by its text form. */
+export function shown(v: unknown): string {
+  return typeof v === 'string' ? v : String(v);
+}

@@ -1,0 +1,94 @@
+// CBOR (RFC 8949) encoding of host values, on top of cbor2. Decoding runs cbor2 in its boxed
+// mode, which remembers each number's original encoding; the walk below turns that into the
+// app's host-value form, so a float stays a float even when its value is integral.
+import { decode as cborDecode, encode as cborEncode, encodedNumber, getEncoded, Tag } from 'cbor2';
+import { HostFloat, toHost, type HostInput, type HostMap, type HostValue } from './host_value';
+
+/** Deepest nesting a frame may have; a deeper one is refused as malformed. */
+const maxDepth = 64;
+
+/** Decoding failed: the bytes are not one well-formed CBOR item. */
+export class CodecError extends Error {
+  override name = 'CodecError';
+}
+
+const decodeOptions = {
+  boxed: true,
+  preferMap: true,
+  maxDepth,
+  rejectStreaming: false,
+  rejectDuplicateKeys: false,
+} as const;
+
+/** Decodes one CBOR data item into a host value. Throws `CodecError` and nothing else. */
+export function decodeHost(bytes: Uint8Array): HostValue {
+  let raw: unknown;
+  try {
+    raw = cborDecode(bytes, decodeOptions);
+  } catch (e) {
+    throw new CodecError(e instanceof Error ? e.message : String(e));
+  }
+  try {
+    return walk(raw, 0);
+  } catch (e) {
+    throw new CodecError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+function isFloatEncoding(v: object): boolean {
+  const enc = getEncoded(v);
+  // Major type 7 with additional info 25, 26 or 27: half, single or double precision.
+  return enc !== undefined && enc.length > 0 && (enc[0] === 0xf9 || enc[0] === 0xfa || enc[0] === 0xfb);
+}
+
+function walk(v: unknown, depth: number): HostValue {
+  if (depth > maxDepth) throw new CodecError('nested too deeply');
+  if (v === null || v === undefined) return null;
+  switch (typeof v) {
+    case 'boolean':
+    case 'string':
+      return v;
+    case 'number':
+      return Number.isInteger(v) ? v : new HostFloat(v);
+    case 'bigint':
+      return Number.isSafeInteger(Number(v)) ? Number(v) : v;
+    case 'object':
+      break;
+    default:
+      return null;
+  }
+  if (v instanceof Number) {
+    const n = v.valueOf();
+    return isFloatEncoding(v) || !Number.isInteger(n) ? new HostFloat(n) : n;
+  }
+  if (v instanceof String) return v.valueOf();
+  if (v instanceof BigInt) return walk(v.valueOf(), depth);
+  if (v instanceof Boolean) return v.valueOf();
+  if (v instanceof Uint8Array) return new Uint8Array(v);
+  if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1));
+  if (v instanceof Map) {
+    const m: HostMap = new Map();
+    for (const [k, x] of v) m.set(walk(k, depth + 1), walk(x, depth + 1));
+    return m;
+  }
+  // Tags, simple values and anything else outside the link's value model carry no meaning here.
+  if (v instanceof Tag) return null;
+  return null;
+}
+
+/** Encodes a host value (or plain data, see `toHost`) as one CBOR data item. */
+export function encodeHost(v: HostInput): Uint8Array {
+  return cborEncode(prepare(toHost(v)));
+}
+
+function prepare(v: HostValue): unknown {
+  if (v instanceof HostFloat) return encodedNumber(v.value, 'f');
+  if (typeof v === 'number') return Number.isInteger(v) ? v : encodedNumber(v, 'f');
+  if (Array.isArray(v)) return v.map(prepare);
+  if (v instanceof Map) {
+    const m = new Map<unknown, unknown>();
+    for (const [k, x] of v) m.set(prepare(k), prepare(x));
+    return m;
+  }
+  return v;
+}

@@ -1,0 +1,168 @@
+// The frames of the host link. Each WebSocket message is one CBOR item: an array whose first
+// item is a text tag. See docs/host-link.md.
+import { decodeHost, encodeHost } from './codec';
+import { isInt, type HostInput, type HostValue } from './host_value';
+
+export const protocolVersion = 1;
+export const appChannel = 'sareth/app';
+export const stateChannel = 'sareth/state';
+
+/** Close codes of the link. */
+export const closeCodes = {
+  normal: 1000,
+  tooBig: 1009,
+  badFrame: 4400,
+  badToken: 4401,
+} as const;
+
+/** Largest frame either side accepts. */
+export const maxFrameBytes = 16 * 1024 * 1024;
+
+/** Frames the page sends. */
+export type ClientFrame =
+  | { tag: 'hello'; token: string; version: number }
+  | { tag: 'call'; id: number; channel: string; method: string; args: HostValue }
+  | { tag: 'listen'; channel: string }
+  | { tag: 'cancel'; channel: string };
+
+/** Frames the host sends. */
+export type HostFrame =
+  | { tag: 'welcome'; version: number }
+  | { tag: 'result'; id: number; value: HostValue }
+  | { tag: 'error'; id: number; code: string; message: string | null; details: HostValue }
+  | { tag: 'missing'; id: number }
+  | { tag: 'event'; channel: string; value: HostValue }
+  | { tag: 'eventError'; channel: string; code: string; message: string | null; details: HostValue }
+  | { tag: 'eventEnd'; channel: string };
+
+export function encodeClientFrame(f: ClientFrame): Uint8Array {
+  switch (f.tag) {
+    case 'hello':
+      return encodeHost(['hello', { token: f.token, version: f.version }]);
+    case 'call':
+      return encodeHost(['call', f.id, f.channel, f.method, f.args as HostInput]);
+    case 'listen':
+    case 'cancel':
+      return encodeHost([f.tag, f.channel]);
+  }
+}
+
+export function encodeHostFrame(f: HostFrame): Uint8Array {
+  switch (f.tag) {
+    case 'welcome':
+      return encodeHost(['welcome', { version: f.version }]);
+    case 'result':
+      return encodeHost(['result', f.id, f.value as HostInput]);
+    case 'error':
+      return encodeHost(['error', f.id, f.code, f.message, f.details as HostInput]);
+    case 'missing':
+      return encodeHost(['missing', f.id]);
+    case 'event':
+      return encodeHost(['event', f.channel, f.value as HostInput]);
+    case 'eventError':
+      return encodeHost(['eventError', f.channel, f.code, f.message, f.details as HostInput]);
+    case 'eventEnd':
+      return encodeHost(['eventEnd', f.channel]);
+  }
+}
+
+/** A frame that is not an array with a text tag, or that does not decode. */
+export class FrameError extends Error {
+  override name = 'FrameError';
+}
+
+/** The array of a frame: its text tag and the items after it. Throws `FrameError`. */
+export function decodeFrame(bytes: Uint8Array): { tag: string; items: HostValue[] } {
+  let v: HostValue;
+  try {
+    v = decodeHost(bytes);
+  } catch (e) {
+    throw new FrameError(`undecodable frame: ${(e as Error).message}`);
+  }
+  if (!Array.isArray(v) || typeof v[0] !== 'string') throw new FrameError('a frame must be an array with a text tag');
+  return { tag: v[0], items: v.slice(1) };
+}
+
+const text = (v: HostValue | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
+const int = (v: HostValue | undefined): number | undefined =>
+  typeof v === 'number' && isInt(v) ? v : undefined;
+const textOrNull = (v: HostValue | undefined): string | null => (typeof v === 'string' ? v : null);
+
+/**
+ * Reads a host frame. Returns undefined for a frame of an unknown tag or with items of the wrong
+ * type (the page ignores those); throws `FrameError` for bytes that are not a frame.
+ */
+export function readHostFrame(bytes: Uint8Array): HostFrame | undefined {
+  const { tag, items } = decodeFrame(bytes);
+  const [a, b, c, d] = items;
+  switch (tag) {
+    case 'welcome': {
+      const version = a instanceof Map ? int(a.get('version')) : undefined;
+      return { tag, version: version ?? 0 };
+    }
+    case 'result': {
+      const id = int(a);
+      return id === undefined ? undefined : { tag, id, value: b ?? null };
+    }
+    case 'error': {
+      const id = int(a);
+      const code = text(b);
+      return id === undefined || code === undefined
+        ? undefined
+        : { tag, id, code, message: textOrNull(c), details: d ?? null };
+    }
+    case 'missing': {
+      const id = int(a);
+      return id === undefined ? undefined : { tag, id };
+    }
+    case 'event': {
+      const channel = text(a);
+      return channel === undefined ? undefined : { tag, channel, value: b ?? null };
+    }
+    case 'eventError': {
+      const channel = text(a);
+      const code = text(b);
+      return channel === undefined || code === undefined
+        ? undefined
+        : { tag, channel, code, message: textOrNull(c), details: d ?? null };
+    }
+    case 'eventEnd': {
+      const channel = text(a);
+      return channel === undefined ? undefined : { tag, channel };
+    }
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Reads a client frame (used by hosts). Returns undefined for an unknown tag or wrong item
+ * types; throws `FrameError` for bytes that are not a frame.
+ */
+export function readClientFrame(bytes: Uint8Array): ClientFrame | undefined {
+  const { tag, items } = decodeFrame(bytes);
+  const [a, b, c, d] = items;
+  switch (tag) {
+    case 'hello': {
+      if (!(a instanceof Map)) return undefined;
+      const token = text(a.get('token'));
+      const version = int(a.get('version'));
+      return token === undefined || version === undefined ? undefined : { tag, token, version };
+    }
+    case 'call': {
+      const id = int(a);
+      const channel = text(b);
+      const method = text(c);
+      return id === undefined || channel === undefined || method === undefined
+        ? undefined
+        : { tag, id, channel, method, args: d ?? null };
+    }
+    case 'listen':
+    case 'cancel': {
+      const channel = text(a);
+      return channel === undefined ? undefined : { tag, channel };
+    }
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,208 @@
+// The page's end of the host link: says hello, keeps listening on the state channel, matches
+// replies to calls, and reconnects by itself when the connection drops.
+import { type HostInput, type HostValue } from './host_value';
+import {
+  closeCodes,
+  encodeClientFrame,
+  protocolVersion,
+  readHostFrame,
+  FrameError,
+} from './frames';
+import type { Connection, Transport } from './transport';
+
+/** How a call failed at the link level. */
+export type LinkFailure =
+  | { kind: 'error'; code: string; message: string | null; details: HostValue }
+  | { kind: 'missing' }
+  | { kind: 'disconnected' };
+
+export class LinkError extends Error {
+  override name = 'LinkError';
+  constructor(readonly failure: LinkFailure) {
+    super(failure.kind === 'error' ? `${failure.code}: ${failure.message ?? ''}` : failure.kind);
+  }
+}
+
+export interface EventListener {
+  onEvent(value: HostValue): void;
+  onError?(code: string, message: string | null): void;
+}
+
+export interface LinkOptions {
+  token: string;
+  /** Reconnect delays: the first, doubling up to the last. */
+  backoffMs?: { first: number; max: number };
+  /** Called with a reason when the link gives up for good (a refused token). */
+  onFatal?(reason: string): void;
+}
+
+type Pending = { resolve(v: HostValue): void; reject(e: LinkError): void };
+
+export class HostLink {
+  private readonly transport: Transport;
+  private readonly opts: LinkOptions;
+  private conn: Connection | undefined;
+  private ready = false;
+  private stopped = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<EventListener>>();
+  private delay: number;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(transport: Transport, opts: LinkOptions) {
+    this.transport = transport;
+    this.opts = opts;
+    this.delay = opts.backoffMs?.first ?? 250;
+  }
+
+  /** Whether hello was answered and the link carries calls now. */
+  get connected(): boolean {
+    return this.ready;
+  }
+
+  /** Sends a request; rejects with `LinkError` at once while disconnected. */
+  call(channel: string, method: string, args: HostInput): Promise<HostValue> {
+    if (!this.ready || !this.conn) return Promise.reject(new LinkError({ kind: 'disconnected' }));
+    const id = this.nextId++;
+    const conn = this.conn;
+    return new Promise<HostValue>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      conn.send(encodeClientFrame({ tag: 'call', id, channel, method, args: args as HostValue }));
+    });
+  }
+
+  /**
+   * Listens to a channel. The host side starts with the first listener and stops with the
+   * last; the returned function removes this listener.
+   */
+  listen(channel: string, listener: EventListener): () => void {
+    let set = this.listeners.get(channel);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(channel, set);
+    }
+    const first = set.size === 0;
+    set.add(listener);
+    if (first) this.ensureOpen(channel);
+    return () => {
+      const s = this.listeners.get(channel);
+      if (!s || !s.delete(listener)) return;
+      if (s.size === 0) {
+        this.listeners.delete(channel);
+        if (this.ready && this.conn) this.conn.send(encodeClientFrame({ tag: 'cancel', channel }));
+      }
+    };
+  }
+
+  /** Closes the link for good. */
+  close(): void {
+    this.stopped = true;
+    clearTimeout(this.retryTimer);
+    this.conn?.close(closeCodes.normal, 'closed');
+    this.dropConnection();
+  }
+
+  private ensureOpen(channel: string): void {
+    if (this.ready && this.conn) this.conn.send(encodeClientFrame({ tag: 'listen', channel }));
+    else if (!this.conn && this.retryTimer === undefined) this.open();
+  }
+
+  /** Opens the connection; called on first use and on every reconnect. */
+  connect(): void {
+    if (!this.conn && !this.stopped) this.open();
+  }
+
+  private open(): void {
+    if (this.stopped) return;
+    this.retryTimer = undefined;
+    let conn: Connection | undefined;
+    let closed = false;
+    const handlers = {
+      onOpen: () => {
+        if (closed || !conn) return;
+        conn.send(encodeClientFrame({ tag: 'hello', token: this.opts.token, version: protocolVersion }));
+      },
+      onFrame: (bytes: Uint8Array) => {
+        if (closed) return;
+        this.receive(bytes);
+      },
+      onClose: (code: number, reason: string) => {
+        if (closed) return;
+        closed = true;
+        if (this.conn === conn) this.conn = undefined;
+        this.dropConnection();
+        if (code === closeCodes.badToken) {
+          this.stopped = true;
+          this.opts.onFatal?.(`the host refused the token (${code} ${reason})`);
+          return;
+        }
+        this.scheduleReconnect();
+      },
+    };
+    conn = this.transport(handlers);
+    this.conn = conn;
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || this.retryTimer !== undefined) return;
+    const wait = this.delay;
+    this.delay = Math.min(this.delay * 2, this.opts.backoffMs?.max ?? 5000);
+    this.retryTimer = setTimeout(() => this.open(), wait);
+  }
+
+  /** Fails every call in flight; the last state stays with whoever shows it. */
+  private dropConnection(): void {
+    this.ready = false;
+    const calls = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of calls) p.reject(new LinkError({ kind: 'disconnected' }));
+  }
+
+  private receive(bytes: Uint8Array): void {
+    let frame;
+    try {
+      frame = readHostFrame(bytes);
+    } catch (e) {
+      if (e instanceof FrameError) return; // a host that sends garbage is ignored, frame by frame
+      throw e;
+    }
+    if (!frame) return;
+    switch (frame.tag) {
+      case 'welcome': {
+        this.ready = true;
+        this.delay = this.opts.backoffMs?.first ?? 250;
+        for (const channel of this.listeners.keys()) {
+          this.conn?.send(encodeClientFrame({ tag: 'listen', channel }));
+        }
+        return;
+      }
+      case 'result':
+        this.settle(frame.id, (p) => p.resolve(frame.value));
+        return;
+      case 'error':
+        this.settle(frame.id, (p) =>
+          p.reject(new LinkError({ kind: 'error', code: frame.code, message: frame.message, details: frame.details })),
+        );
+        return;
+      case 'missing':
+        this.settle(frame.id, (p) => p.reject(new LinkError({ kind: 'missing' })));
+        return;
+      case 'event':
+        for (const l of [...(this.listeners.get(frame.channel) ?? [])]) l.onEvent(frame.value);
+        return;
+      case 'eventError':
+        for (const l of [...(this.listeners.get(frame.channel) ?? [])]) l.onError?.(frame.code, frame.message);
+        return;
+      case 'eventEnd':
+        return;
+    }
+  }
+
+  private settle(id: number, f: (p: Pending) => void): void {
+    const p = this.pending.get(id);
+    if (!p) return;
+    this.pending.delete(id);
+    f(p);
+  }
+}

@@ -1,0 +1,23 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import vuetify from 'vite-plugin-vuetify';
+import { l10nPlugin } from './scripts/l10n-plugin.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// The production bundle holds the app page only; the gallery is a page of the dev server.
+export default defineConfig(({ command }) => ({
+  plugins: [l10nPlugin(), vue(), vuetify({ autoImport: true })],
+  resolve: { alias: { '@': `${root}src` } },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: { input: { index: `${root}index.html` } },
+  },
+  define: {
+    // Dev and demo builds may fall back to the in-page simulated host; production never does.
+    __SARETH_DEMO__: JSON.stringify(command === 'serve' || process.env.SARETH_DEMO === '1'),
+  },
+}));
