@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendException, ReplyTypeError, createChannelBackend, webLink, type SarethBackend } from './backend';
+import { HostLink } from '../link/link';
+import { fakeHost, type FakeConnection } from '../test/fake_host';
+import { hostMap } from '../test/host';
+import type { AppState } from './state';
+import type { ClientFrame } from '../link/frames';
+import type { HostValue } from '../link/host_value';
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function connected() {
+  const host = fakeHost();
+  const link = new HostLink(host.transport, { token: 'T' });
+  const backend = createChannelBackend(link);
+  const states: AppState[] = [];
+  const stop = backend.states.listen((s) => states.push(s));
+  const conn = host.last();
+  conn.open();
+  conn.send({ tag: 'welcome', version: 1 });
+  return { host, link, backend, states, stop, conn };
+}
+
+const calls = (c: FakeConnection) => c.frames.filter((f): f is Extract<ClientFrame, { tag: 'call' }> => f.tag === 'call');
+
+/** Answers the next call with a result (or error) once it has been sent. */
+async function answer(c: FakeConnection, reply: { value: HostValue } | { code: string; message: string | null } | 'missing') {
+  await flush();
+  const call = calls(c).at(-1)!;
+  if (reply === 'missing') c.send({ tag: 'missing', id: call.id });
+  else if ('value' in reply) c.send({ tag: 'result', id: call.id, value: reply.value });
+  else c.send({ tag: 'error', id: call.id, code: reply.code, message: reply.message, details: null });
+  return call;
+}
+
+describe('opening the link', () => {
+  it('says hello with the token first, listens after the welcome, and never asks for the state', () => {
+    const { conn } = connected();
+    expect(conn.frames[0]).toEqual({ tag: 'hello', token: 'T', version: 1 });
+    expect(conn.frames[1]).toEqual({ tag: 'listen', channel: 'sareth/state' });
+    expect(calls(conn)).toEqual([]);
+  });
+
+  it('opens nothing until someone listens', () => {
+    const host = fakeHost();
+    createChannelBackend(new HostLink(host.transport, { token: 'T' }));
+    expect(host.connections).toHaveLength(0);
+  });
+});
+
+describe('state events', () => {
+  it('renders each event whole and ignores one that is not a map', () => {
+    const { conn, states } = connected();
+    conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ language: 'en', settings: { gender: 'man' } }) });
+    conn.send({ tag: 'event', channel: 'sareth/state', value: 'not a state' });
+    conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ language: 'fr' }) });
+    expect(states.map((s) => [s.language, s.settings.gender])).toEqual([
+      ['en', 'man'],
+      ['fr', ''],
+    ]);
+  });
+
+  it('gives each of two listeners every later event, replays nothing, and cancels after the last', () => {
+    const { conn, backend, states, stop } = connected();
+    conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: '1' }) });
+    const second: AppState[] = [];
+    const stop2 = backend.states.listen((s) => second.push(s));
+    conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: '2' }) });
+    expect(states.map((s) => s.version)).toEqual(['1', '2']);
+    expect(second.map((s) => s.version)).toEqual(['2']);
+    stop();
+    expect(conn.frames.some((f) => f.tag === 'cancel')).toBe(false);
+    stop2();
+    expect(conn.frames.at(-1)).toEqual({ tag: 'cancel', channel: 'sareth/state' });
+  });
+});
+
+describe('requests', () => {
+  let b: ReturnType<typeof connected>;
+  beforeEach(() => {
+    b = connected();
+  });
+
+  it('sends null for a request without arguments and an empty map for a feature request', async () => {
+    const stop = b.backend.stopFilter();
+    const sent = await answer(b.conn, { value: null });
+    await stop;
+    expect(sent).toMatchObject({ channel: 'sareth/app', method: 'stopFilter', args: null });
+    const unmute = b.backend.invoke('worship.unmuteNow');
+    const sent2 = await answer(b.conn, { value: null });
+    await unmute;
+    expect(sent2.method).toBe('worship.unmuteNow');
+    expect(sent2.args).toEqual(new Map());
+  });
+
+  it('sends setSetting with its key and value', async () => {
+    const p = b.backend.setSetting('audio_stereo', true);
+    const sent = await answer(b.conn, { value: null });
+    await p;
+    expect(sent.args).toEqual(hostMap({ key: 'audio_stereo', value: true }));
+  });
+
+  it.each<[HostValue, string]>([
+    ['already_running', 'alreadyRunning'],
+    [null, 'consentDenied'],
+    ['mic_denied', 'micDenied'],
+  ])('startFilter answering %j gives %s', async (reply, want) => {
+    const p = b.backend.startFilter();
+    await answer(b.conn, { value: reply });
+    await expect(p).resolves.toBe(want);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['getState', () => b.backend.getState().then((s) => s.platform), 'android'],
+    ['wirelessStart', () => b.backend.wirelessStart(), 'started'],
+    ['wirelessEnterCode', () => b.backend.wirelessEnterCode('123456'), false],
+    ['diagnosticsReport', () => b.backend.diagnosticsReport(), ''],
+    ['getLicenceText', () => b.backend.getLicenceText('a.txt'), ''],
+    ['getLicences', () => b.backend.getLicences(), { notice: '', docs: [] }],
+    ['guidePicture', () => b.backend.guidePicture('x'), undefined],
+  ])('%s with no value gives its fallback', async (_, op, want) => {
+    const p = op();
+    await answer(b.conn, { value: null });
+    await expect(p).resolves.toEqual(want);
+  });
+
+  it('reads the licence list, skipping items that are not maps', async () => {
+    const p = b.backend.getLicences();
+    await answer(b.conn, { value: hostMap({ notice: 'N', docs: [{ label: 'GPL', file: 'gpl.txt' }, 3, { label: 7 }] }) });
+    await expect(p).resolves.toEqual({ notice: 'N', docs: [{ label: 'GPL', file: 'gpl.txt' }, { label: '7', file: 'null' }] });
+  });
+
+  it.each<[string, () => Promise<unknown>, HostValue]>([
+    ['a number for a text', () => b.backend.diagnosticsReport(), 5],
+    ['a text for a state map', () => b.backend.getState(), 'x'],
+    ['docs that are not a list', () => b.backend.getLicences(), hostMap({ docs: 'x' })],
+    ['a notice that is not a text', () => b.backend.getLicences(), hostMap({ notice: 1 })],
+  ])('fails with an error that is not a BackendException for %s', async (_, op, reply) => {
+    const p = op();
+    await answer(b.conn, { value: reply });
+    await expect(p).rejects.toBeInstanceOf(ReplyTypeError);
+  });
+
+  it.each<[string | null, string, string]>([
+    [null, '', 'bad_setting'],
+    ['', '', 'bad_setting'],
+    ['no such key', 'no such key', 'bad_setting: no such key'],
+  ])('an error with message %j gives a BackendException with message %j', async (message, wantMessage, text) => {
+    const p = b.backend.setSetting('x', 1);
+    await answer(b.conn, { code: 'bad_setting', message });
+    const e = await p.catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(BackendException);
+    expect((e as BackendException).code).toBe('bad_setting');
+    expect((e as BackendException).message).toBe(wantMessage);
+    expect(String(e)).toBe(text);
+  });
+
+  it('turns a missing handler into "unsupported" with the method name', async () => {
+    const p = b.backend.setSetting('audio_stereo', true);
+    await answer(b.conn, 'missing');
+    await expect(p).rejects.toMatchObject({ code: 'unsupported', message: 'setSetting' });
+  });
+
+  it.each(['resolveLink', 'showSavedLink', 'openSavedLink', 'cancelLinkSave'] as const)(
+    '%s fails with "unsupported" without sending anything',
+    async (op) => {
+      const before = b.conn.frames.length;
+      const backend: SarethBackend = b.backend;
+      await expect((backend[op] as (x?: string) => Promise<never>)('https://x.example')).rejects.toMatchObject({ code: 'unsupported', message: op });
+      expect(b.conn.frames.length).toBe(before);
+    },
+  );
+
+  it('matches replies that arrive out of order', async () => {
+    const a = b.backend.diagnosticsReport();
+    const c = b.backend.getLicenceText('c');
+    await flush();
+    const [ca, cc] = calls(b.conn);
+    b.conn.send({ tag: 'result', id: cc!.id, value: 'C' });
+    b.conn.send({ tag: 'result', id: ca!.id, value: 'A' });
+    await expect(Promise.all([a, c])).resolves.toEqual(['A', 'C']);
+  });
+});
+
+describe('losing the connection', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails calls in flight and calls made while disconnected at once, then reconnects and listens again', async () => {
+    const { host, conn, backend, states } = connected();
+    conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: 'last' }) });
+    const inFlight = backend.diagnosticsReport();
+    conn.drop();
+    await expect(inFlight).rejects.toMatchObject({ code: 'disconnected', message: '' });
+    await expect(backend.stopFilter()).rejects.toMatchObject({ code: 'disconnected', message: '' });
+    expect(states.at(-1)!.version).toBe('last');
+
+    expect(host.connections).toHaveLength(1);
+    vi.advanceTimersByTime(249);
+    expect(host.connections).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(host.connections).toHaveLength(2);
+    // The second try fails too: the next wait doubles.
+    host.last().drop();
+    vi.advanceTimersByTime(499);
+    expect(host.connections).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    const again = host.last();
+    again.open();
+    again.send({ tag: 'welcome', version: 1 });
+    expect(again.frames.map((f) => f.tag)).toEqual(['hello', 'listen']);
+    again.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: 'new' }) });
+    expect(states.at(-1)!.version).toBe('new');
+  });
+
+  it('waits at most 5 seconds between tries', () => {
+    const { host, conn } = connected();
+    conn.drop();
+    for (let i = 0; i < 8; i++) {
+      vi.advanceTimersByTime(5000);
+      host.last().drop();
+    }
+    const n = host.connections.length;
+    vi.advanceTimersByTime(5000);
+    expect(host.connections.length).toBe(n + 1);
+  });
+
+  it('does not retry after the host refuses the token', () => {
+    const host = fakeHost();
+    const onFatal = vi.fn();
+    const backend = createChannelBackend(new HostLink(host.transport, { token: 'bad', onFatal }));
+    backend.states.listen(() => {});
+    host.last().open();
+    host.last().drop(4401);
+    vi.advanceTimersByTime(60_000);
+    expect(host.connections).toHaveLength(1);
+    expect(onFatal).toHaveBeenCalledOnce();
+  });
+
+  it('ignores frames of unknown tags and undecodable bytes', () => {
+    const { conn, states } = connected();
+    conn.sendRaw(Uint8Array.from([0xff, 0x00]));
+    conn.sendRaw(Uint8Array.from([0x82, 0x63, 0x6e, 0x65, 0x77, 0x01])); // ["new", 1]
+    conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: 'ok' }) });
+    expect(states.map((s) => s.version)).toEqual(['ok']);
+  });
+});
+
+describe('webLink', () => {
+  it.each([
+    ['watch this HTTPS://Example.com/v?id=1 now', 'https://example.com/v?id=1'],
+    ['  http://a.example/x  ', 'http://a.example/x'],
+    ['https://', undefined],
+    ['no link here', undefined],
+    ['https:// spaced', undefined],
+  ])('%j gives %j', (text, want) => {
+    expect(webLink(text)?.toString()).toBe(want);
+  });
+});

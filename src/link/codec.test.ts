@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { CodecError, decodeHost, encodeHost } from './codec';
+import { HostFloat, type HostValue } from './host_value';
+
+const hex = (s: string) => Uint8Array.from((s.match(/../g) ?? []).map((b) => parseInt(b, 16)));
+const toHex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+
+describe('decoding hand-written bytes', () => {
+  it.each<[string, string, HostValue]>([
+    ['integer 3', '03', 3],
+    ['negative integer', '3863', -100],
+    ['half float 3.0', 'f94200', new HostFloat(3)],
+    ['double 3.0', 'fb4008000000000000', new HostFloat(3)],
+    ['single 4.0', 'fa40800000', new HostFloat(4)],
+    ['float 1.5', 'f93e00', new HostFloat(1.5)],
+    ['integer beyond 2^53', '1b0020000000000001', 9007199254740993n],
+    ['largest unsigned', '1bffffffffffffffff', 18446744073709551615n],
+    ['most negative', '3bffffffffffffffff', -18446744073709551616n],
+    ['text', '6161', 'a'],
+    ['bytes stay bytes', '4401020304', Uint8Array.from([1, 2, 3, 4])],
+    ['null', 'f6', null],
+    ['undefined reads as null', 'f7', null],
+    ['true', 'f5', true],
+    ['list', '8301f90000f6', [1, new HostFloat(0), null]],
+    ['tagged value reads as null', 'c10a', null],
+  ])('%s', (_, bytes, want) => {
+    expect(decodeHost(hex(bytes))).toEqual(want);
+  });
+
+  it('keeps map keys that are not texts apart from text keys', () => {
+    // {1: "a", "1": "b", false: true}
+    const m = decodeHost(hex('a301616161316162f4f5')) as Map<HostValue, HostValue>;
+    expect(m).toBeInstanceOf(Map);
+    expect(m.get(1)).toBe('a');
+    expect(m.get('1')).toBe('b');
+    expect(m.get(false)).toBe(true);
+  });
+
+  it.each([
+    ['truncated', '8201'],
+    ['empty', ''],
+    ['reserved additional info', '1c'],
+    ['trailing bytes', '0101'],
+  ])('fails with its own error on %s bytes', (_, bytes) => {
+    expect(() => decodeHost(hex(bytes))).toThrow(CodecError);
+  });
+
+  it('refuses nesting deeper than the limit', () => {
+    const deep = new Uint8Array(200).fill(0x81);
+    expect(() => decodeHost(Uint8Array.from([...deep, 0x01]))).toThrow(CodecError);
+  });
+});
+
+describe('encoding', () => {
+  it.each<[string, HostValue, string]>([
+    ['integral float stays a float', new HostFloat(3), 'f94200'],
+    ['integer', 3, '03'],
+    ['non-integral number is a float', 1.5, 'f93e00'],
+    ['bytes', Uint8Array.from([1, 2]), '420102'],
+    ['map with an integer key', new Map<HostValue, HostValue>([[1, 'a']]), 'a1016161'],
+  ])('%s', (_, v, want) => {
+    expect(toHex(encodeHost(v))).toBe(want);
+  });
+
+  it('encodes plain objects as text-keyed maps', () => {
+    expect(decodeHost(encodeHost({ key: 'gender', value: 'man' }))).toEqual(
+      new Map([
+        ['key', 'gender'],
+        ['value', 'man'],
+      ]),
+    );
+  });
+});
+
+const hostValue: fc.Arbitrary<HostValue> = fc.letrec<{ v: HostValue }>((tie) => ({
+  v: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n - 1n }).filter((b) => !Number.isSafeInteger(Number(b))),
+    fc.double({ noNaN: true }).map((d) => new HostFloat(d)),
+    fc.string(),
+    fc.uint8Array({ maxLength: 8 }),
+    fc.array(tie('v'), { maxLength: 4 }),
+    fc.array(fc.tuple(fc.oneof(fc.string(), fc.integer()), tie('v')), { maxLength: 4 }).map((e) => new Map<HostValue, HostValue>(e)),
+  ),
+})).v;
+
+describe('round trip and fuzzing', () => {
+  it('decodes what it encodes, keeping integers, floats, bytes and keys apart', () => {
+    fc.assert(
+      fc.property(hostValue, (v) => {
+        const back = decodeHost(encodeHost(v));
+        expect(back).toEqual(v);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('fails on arbitrary bytes only with its own error', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        try {
+          decodeHost(bytes);
+        } catch (e) {
+          expect(e).toBeInstanceOf(CodecError);
+        }
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('fails on mutated valid frames only with its own error', () => {
+    fc.assert(
+      fc.property(hostValue, fc.nat(), fc.integer({ min: 0, max: 255 }), (v, at, byte) => {
+        const bytes = encodeHost(v);
+        if (bytes.length > 0) bytes[at % bytes.length] = byte;
+        try {
+          decodeHost(bytes);
+        } catch (e) {
+          expect(e).toBeInstanceOf(CodecError);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
