@@ -6,6 +6,7 @@ import { createChannelBackend } from './backend/backend';
 import { HostLink } from './link/link';
 import { takeLinkParams } from './link/link_params';
 import { webSocketTransport, type Transport } from './link/transport';
+import './theme/theme.css';
 import './app/app.css';
 
 /** A link that never opens: the app stays an empty background. */

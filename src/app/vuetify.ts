@@ -21,7 +21,7 @@ export function createSarethVuetify() {
   return createVuetify({
     theme: {
       defaultTheme: 'system',
-      themes: { light: sarethTheme('light'), dark: sarethTheme('dark') },
+      themes: { light: sarethTheme('light').toolkit, dark: sarethTheme('dark').toolkit },
     },
     defaults: componentDefaults,
     locale: { locale: defaultLanguage, fallback: 'en', messages: toolkitMessages, rtl: toolkitRtl },
