@@ -1,0 +1,27 @@
+// The simulated engine's start, shared by startFilter and stopFilter.
+import type { SimHost } from '../host.ts';
+
+const runningStates: ReadonlySet<unknown> = new Set(['STARTING', 'FILTERING', 'MODEL_FAILED']);
+const pendingStart = new WeakMap<SimHost, () => void>();
+
+export function isRunning(host: SimHost): boolean {
+  return runningStates.has(host.read('filter', 'state'));
+}
+
+/** STARTING at once, FILTERING once the engine would have loaded its model. */
+export function startEngine(host: SimHost): void {
+  host.patch({ filter: { state: 'STARTING', delayMs: 0, error: null, micDenied: false, captureCancelled: false, problem: null } });
+  const cancel = host.later(host.startDelayMs, () => {
+    pendingStart.delete(host);
+    // A preview has no engine, so there is no delay to report.
+    const delayMs = host.read('filter', 'simulated') === true ? 0 : host.preset.delayMs;
+    host.patch({ filter: { state: 'FILTERING', delayMs } });
+  });
+  pendingStart.set(host, cancel);
+}
+
+export function stopEngine(host: SimHost): void {
+  pendingStart.get(host)?.();
+  pendingStart.delete(host);
+  host.patch({ filter: { state: 'STOPPED', delayMs: 0, problem: null, mono: false, blockedApps: [] } });
+}

@@ -1,0 +1,32 @@
+// Every request the simulated host answers, by name.
+import type { FeatureRequest, RequestName } from '../../../src/backend/backend.ts';
+import { diagnosticsReport } from './diagnosticsReport.ts';
+import { getState } from './getState.ts';
+import * as noops from './noops.ts';
+import { openLinkScreen } from './openLinkScreen.ts';
+import { pageShown } from './pageShown.ts';
+import { setAutostart } from './setAutostart.ts';
+import { setLanguage } from './setLanguage.ts';
+import { setSetting } from './setSetting.ts';
+import { shareText } from './shareText.ts';
+import { startFilter } from './startFilter.ts';
+import { stopFilter } from './stopFilter.ts';
+import type { Handler } from './types.ts';
+
+// Typed against the page's own request table, so a request it adds or renames fails here too.
+const table: Record<RequestName, Handler> & Partial<Record<FeatureRequest, Handler>> = {
+  ...noops,
+  getState,
+  startFilter,
+  stopFilter,
+  setSetting,
+  setLanguage,
+  setAutostart,
+  diagnosticsReport,
+  shareText,
+  pageShown,
+  openLinkScreen,
+};
+
+/** A Map, so that a method named like an object property ("toString") finds nothing. */
+export const appHandlers: ReadonlyMap<string, Handler> = new Map(Object.entries(table));

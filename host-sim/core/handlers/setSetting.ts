@@ -1,0 +1,34 @@
+import { isInt, type HostValue } from '../../../src/link/host_value.ts';
+import { settingKind, type SettingKind } from '../settings.ts';
+import { argsMap, HostError } from '../values.ts';
+import type { Handler } from './types.ts';
+
+export const setSetting: Handler = (host, args) => {
+  const m = argsMap('setSetting', args);
+  const key = m.get('key');
+  if (typeof key !== 'string') throw new HostError('bad_setting', 'setSetting needs "key" as a text');
+  const kind = settingKind(key);
+  if (!kind) throw new HostError('bad_setting', `no setting "${key}"`);
+  host.patch({ settings: { [key]: stored(key, kind, m.get('value') ?? null) } });
+};
+
+function stored(key: string, kind: SettingKind, v: HostValue): boolean | number | string {
+  const refuse = (what: string) => new HostError('bad_setting', `"${key}" needs ${what}`);
+  switch (kind.type) {
+    case 'flag':
+      if (typeof v !== 'boolean') throw refuse('a boolean');
+      return v;
+    case 'int': {
+      if (!isInt(v)) throw refuse(`an integer from ${kind.min} to ${kind.max}`);
+      const n = typeof v === 'bigint' ? (v < 0n ? -Infinity : Infinity) : v;
+      return Math.min(kind.max, Math.max(kind.min, n));
+    }
+    case 'text':
+      if (typeof v !== 'string') throw refuse('a text');
+      if (kind.allowed && !kind.allowed.includes(v)) throw refuse(kind.allowed.map((a) => JSON.stringify(a)).join(', '));
+      return v;
+    case 'apps':
+      if (typeof v !== 'string') throw refuse('a comma-joined text of app identifiers');
+      return [...new Set(v.split(',').map((s) => s.trim()).filter((s) => s.length > 0))].sort().join(',');
+  }
+}

@@ -1,0 +1,178 @@
+// The simulated host: the state it owns, the listeners it pushes to, and the requests it answers.
+// The adapters (in-page memory link, WebSocket server) only carry frames to and from it.
+import { toHost, toPlain, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
+import { appHandlers } from './handlers/index.ts';
+import { isPlatform, platformNames, presets, type Platform, type Preset } from './platforms.ts';
+import { findScenario, scenarios } from './scenarios.ts';
+import { isLanguageCode } from '../../src/l10n/languages.ts';
+import { initialState } from './state.ts';
+import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
+
+export interface HostOptions {
+  /** Default: the scenario's platform, else "android". */
+  platform?: Platform;
+  /** A name of `scenarios`; default "fresh". */
+  scenario?: string;
+  /** Default "en" (a real host starts in "ar"). */
+  language?: string;
+  /** How long "startFilter" stays STARTING; default 600 ms. */
+  startDelayMs?: number;
+}
+
+/** One request the page sent on "sareth/app", as plain data. */
+export type RequestRecord = {
+  method: string;
+  /** Maps as objects, floats and big integers as numbers. */
+  args: HostInput;
+};
+
+export type StateListener = (state: HostMap) => void;
+
+export class SimHost {
+  readonly platform: Platform;
+  readonly preset: Preset;
+  readonly startDelayMs: number;
+  #state: HostMap;
+  #listeners = new Set<StateListener>();
+  #requests: RequestRecord[] = [];
+  #shared: string[] = [];
+  #timers = new Set<ReturnType<typeof setTimeout>>();
+  #connections = new Set<() => void>();
+  #navigateId = 0;
+
+  constructor(opts: HostOptions = {}) {
+    const scenarioName = opts.scenario ?? 'fresh';
+    const scenario = findScenario(scenarioName);
+    if (!scenario) throw new Error(`unknown scenario "${scenarioName}" (known: ${Object.keys(scenarios).join(', ')})`);
+    const platform = opts.platform ?? scenario.platform ?? 'android';
+    if (!isPlatform(platform)) throw new Error(`unknown platform "${String(platform)}" (known: ${platformNames.join(', ')})`);
+    if (scenario.only && !scenario.only.includes(platform)) {
+      throw new Error(`scenario "${scenarioName}" runs on ${scenario.only.join(' or ')}, not ${platform}`);
+    }
+    const language = opts.language ?? 'en';
+    if (!isLanguageCode(language)) throw new Error(`unknown language "${language}"`);
+    this.platform = platform;
+    this.preset = presets[platform];
+    this.startDelayMs = opts.startDelayMs ?? 600;
+    this.#state = initialState(platform, language);
+    mergeInto(this.#state, asPatch(scenario.patch(platform), 'bad_patch'));
+  }
+
+  get isDesktop(): boolean {
+    return this.platform !== 'android';
+  }
+
+  /** A copy of the whole state. */
+  snapshot(): HostMap {
+    return cloneMap(this.#state);
+  }
+
+  /** The current value at a path of keys (not a copy: do not change it). */
+  read(...path: string[]): HostValue | undefined {
+    return at(this.#state, ...path);
+  }
+
+  /** Sends the whole state now and after every change, each time as the listener's own copy. */
+  listen(listener: StateListener): { cancel(): void } {
+    const own: StateListener = (s) => listener(s);
+    this.#listeners.add(own);
+    own(this.snapshot());
+    return { cancel: () => void this.#listeners.delete(own) };
+  }
+
+  /** Deep-merges a partial state (null removes a key) and pushes the result to every listener. */
+  patch(partial: HostInput): void {
+    mergeInto(this.#state, asPatch(partial, 'bad_patch'));
+    for (const l of [...this.#listeners]) {
+      if (!this.#listeners.has(l)) continue;
+      try {
+        l(this.snapshot());
+      } catch {
+        // One broken listener must not keep the state from the others.
+      }
+    }
+  }
+
+  /** Answers a request of "sareth/app"; refusals throw `HostError`. */
+  async call(method: string, args: HostValue): Promise<HostValue> {
+    this.#requests.push({ method, args: toPlain(args) as HostInput });
+    const handler = appHandlers.get(method);
+    if (!handler) throw new HostError('unknown_method', `this host has no request "${method}"`);
+    return toHost((await handler(this, args)) ?? null);
+  }
+
+  // Test control.
+
+  /** Asks the page to show `page`; returns the request's id. */
+  setNavigate(page: string): number {
+    this.#navigateId += 1;
+    this.patch({ navigate: { page, id: this.#navigateId } });
+    return this.#navigateId;
+  }
+
+  clearNavigate(): void {
+    this.patch({ navigate: null });
+  }
+
+  setEngineError(code: string, detail = ''): void {
+    this.patch({ filter: { error: { code, detail } } });
+  }
+
+  clearEngineError(): void {
+    this.patch({ filter: { error: null } });
+  }
+
+  /** A problem code while filtering ("too_slow", …); null clears it. */
+  setProblem(code: string | null): void {
+    this.patch({ filter: { problem: code } });
+  }
+
+  requests(): RequestRecord[] {
+    return this.#requests.map((r) => ({ ...r }));
+  }
+
+  clearRequests(): void {
+    this.#requests = [];
+  }
+
+  /** Texts the page asked to share, oldest first. */
+  sharedTexts(): string[] {
+    return [...this.#shared];
+  }
+
+  recordShared(text: string): void {
+    this.#shared.push(text);
+  }
+
+  // Connections and timers.
+
+  /** Registers a way to drop one connection; returns the way to unregister it. */
+  attachConnection(drop: () => void): () => void {
+    this.#connections.add(drop);
+    return () => void this.#connections.delete(drop);
+  }
+
+  /** Drops every open connection, as a host that restarts would. */
+  dropConnections(): void {
+    for (const drop of [...this.#connections]) drop();
+  }
+
+  /** Runs `fn` after `ms` unless cancelled or the host is disposed. */
+  later(ms: number, fn: () => void): () => void {
+    const t = setTimeout(() => {
+      this.#timers.delete(t);
+      fn();
+    }, ms);
+    this.#timers.add(t);
+    return () => {
+      clearTimeout(t);
+      this.#timers.delete(t);
+    };
+  }
+
+  dispose(): void {
+    for (const t of this.#timers) clearTimeout(t);
+    this.#timers.clear();
+    this.#listeners.clear();
+  }
+}

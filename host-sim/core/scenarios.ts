@@ -1,0 +1,61 @@
+// Ready-made states for trying the app by hand (`--scenario NAME`). A scenario is a patch over
+// the new-installation state of its platform; adding one is one entry here.
+import type { HostInput } from '../../src/link/host_value.ts';
+import { presets, type Platform } from './platforms.ts';
+
+export interface Scenario {
+  about: string;
+  /** The platform used when none is asked for. */
+  platform?: Platform;
+  /** Platforms the scenario makes sense on; all when absent. */
+  only?: readonly Platform[];
+  patch(platform: Platform): HostInput;
+}
+
+const chosen = { settings: { gender: 'man' } };
+const setUp = (p: Platform) => (p === 'android' ? { originalsMuted: true, shizuku: 'READY' } : {});
+
+export const scenarios = {
+  fresh: {
+    about: 'a new installation: onboarding asks who uses the app',
+    patch: () => ({}),
+  },
+  filtering: {
+    about: 'set up, with the filter running',
+    patch: (p) => ({ ...chosen, setup: setUp(p), filter: { state: 'FILTERING', delayMs: presets[p].delayMs } }),
+  },
+  'engine-error': {
+    about: 'the engine failed to start and says why',
+    patch: (p) => ({
+      ...chosen,
+      setup: setUp(p),
+      filter: {
+        state: 'STOPPED',
+        error: {
+          code: 'start_failed',
+          detail:
+            'engine exited with status 1\n' +
+            'onnxruntime: failed to open model file "separator-v3.onnx": No such file or directory\n' +
+            '  at model_load (engine/model.rs:88)\n' +
+            '  at engine_start (engine/main.rs:41)',
+        },
+      },
+    }),
+  },
+  'stopped-by-system': {
+    about: 'the system ended filtering by itself',
+    patch: (p) => ({ ...chosen, setup: setUp(p), filter: { state: 'STOPPED_BY_SYSTEM' } }),
+  },
+  'desktop-preview': {
+    about: 'a computer without its engine: the button only previews',
+    platform: 'windows',
+    only: ['windows', 'linux'],
+    patch: () => ({ ...chosen, filter: { simulated: true } }),
+  },
+} satisfies Record<string, Scenario>;
+
+export type ScenarioName = keyof typeof scenarios;
+
+export function findScenario(name: string): Scenario | undefined {
+  return Object.hasOwn(scenarios, name) ? (scenarios as Record<string, Scenario>)[name] : undefined;
+}

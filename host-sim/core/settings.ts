@@ -1,0 +1,52 @@
+// The user's settings as this host stores them: each key with the kind of value it takes and the
+// value a new installation starts with.
+
+export type SettingKind =
+  | { type: 'flag'; initial: boolean }
+  | { type: 'int'; initial: number; min: number; max: number }
+  | { type: 'text'; initial: string; allowed?: readonly string[] }
+  /** App identifiers, sent and stored as one comma-joined text. */
+  | { type: 'apps'; initial: string };
+
+const flag = (initial: boolean): SettingKind => ({ type: 'flag', initial });
+const int = (initial: number, min: number, max: number): SettingKind => ({ type: 'int', initial, min, max });
+const text = (initial = '', allowed?: readonly string[]): SettingKind => ({ type: 'text', initial, allowed });
+const apps: SettingKind = { type: 'apps', initial: '' };
+
+export const settingKinds = {
+  gender: text('', ['man', 'woman', '']),
+  mute_women_singing: flag(false),
+  silence_unfilterable: flag(true),
+  blur_women: flag(false),
+  blur_nudity: flag(false),
+  blur_fail_cover: flag(true),
+  blur_strictness: int(1, 0, 2),
+  audio_stereo: flag(false),
+  hold_silence: flag(true),
+  filter_off_apps: apps,
+  blur_off_apps: apps,
+  keep_singing: flag(false),
+  prayer_silent: flag(false),
+  prayer_silent_minutes: int(20, 5, 90),
+  prayer_adhan_mute: flag(false),
+  prayer_adhan_minutes: int(5, 1, 30),
+  prayer_place: text(),
+  prayer_method: int(0, 0, 15),
+  prayer_asr: int(0, 0, 1),
+  prayer_sms_reply: flag(false),
+  prayer_sms_delay_seconds: int(5, 3, 60),
+  prayer_sms_text: text(),
+  protect_delay_minutes: int(0, 0, 1440),
+} as const satisfies Record<string, SettingKind>;
+
+export type SettingKey = keyof typeof settingKinds;
+
+export function settingKind(key: string): SettingKind | undefined {
+  return Object.hasOwn(settingKinds, key) ? settingKinds[key as SettingKey] : undefined;
+}
+
+export function initialSettings(): Record<SettingKey, boolean | number | string> {
+  const out = {} as Record<SettingKey, boolean | number | string>;
+  for (const [k, kind] of Object.entries(settingKinds)) out[k as SettingKey] = kind.initial;
+  return out;
+}

@@ -1,0 +1,38 @@
+// The whole state map as a new installation of each kind of host reports it.
+import { toHost, type HostMap } from '../../src/link/host_value.ts';
+import { presets, type Platform } from './platforms.ts';
+import { initialSettings } from './settings.ts';
+
+export const appVersion = '0.1.0';
+
+export function initialState(platform: Platform, language: string): HostMap {
+  const preset = presets[platform];
+  return toHost({
+    platform,
+    version: appVersion,
+    language,
+    settings: initialSettings(),
+    filter: {
+      state: 'STOPPED',
+      delayMs: 0,
+      micDenied: false,
+      simulated: false,
+      autostart: false,
+      mono: false,
+      blockedApps: [],
+      captureCancelled: false,
+    },
+    setup: preset.setup,
+    blur: preset.blur,
+    models: { detector: true },
+    capabilities: preset.capabilities,
+    linkSave: { phase: 'IDLE', title: '', isVideo: true },
+    // The feature requests are not simulated yet, so the features say only what needs none.
+    features: {
+      singing: { available: true },
+      protect: { pinSet: false, delayMinutes: 0 },
+      fix: {},
+      worship: { supported: false },
+    },
+  }) as HostMap;
+}

@@ -1,0 +1,41 @@
+// The channel "sareth/test": lets browser tests set the host's state and read what the page
+// asked for. Sessions answer it only when the host runs for tests.
+import type { HostInput, HostValue } from '../../src/link/host_value.ts';
+import type { Handler } from './handlers/types.ts';
+import type { SimHost } from './host.ts';
+import { argsMap, HostError, textArg } from './values.ts';
+
+export const testChannel = 'sareth/test';
+
+const table: Record<string, Handler> = {
+  /** Deep-merges the argument map into the state (null removes a key). */
+  'test.patch': (host, args) => host.patch(args),
+  /** The page's requests so far, as a list of {method, args}. */
+  'test.requests': (host) => host.requests(),
+  'test.clearRequests': (host) => host.clearRequests(),
+  /** Drops every connection right after this answer has gone out. */
+  'test.dropConnections': (host) => void host.later(0, () => host.dropConnections()),
+  /** {page}: asks the page to show it; answers the request's id. */
+  'test.navigate': (host, args) => host.setNavigate(textArg('test.navigate', args, 'page')),
+  /** {code, detail} sets an engine error, null clears it. */
+  'test.engineError': (host, args) => {
+    if (args === null) return host.clearEngineError();
+    const detail = argsMap('test.engineError', args).get('detail') ?? '';
+    if (typeof detail !== 'string') throw new HostError('bad_args', 'test.engineError needs "detail" as a text');
+    host.setEngineError(textArg('test.engineError', args, 'code'), detail);
+  },
+  /** {code}: a problem code, or null to clear it. */
+  'test.problem': (host, args) => {
+    const code = argsMap('test.problem', args).get('code') ?? null;
+    if (code !== null && typeof code !== 'string') throw new HostError('bad_args', 'test.problem needs "code" as a text or null');
+    host.setProblem(code);
+  },
+};
+
+const testHandlers: ReadonlyMap<string, Handler> = new Map(Object.entries(table));
+
+export async function callTest(host: SimHost, method: string, args: HostValue): Promise<HostInput> {
+  const handler = testHandlers.get(method);
+  if (!handler) throw new HostError('unknown_method', `the test channel has no request "${method}"`);
+  return (await handler(host, args)) ?? null;
+}

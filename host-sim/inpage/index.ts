@@ -1,0 +1,80 @@
+// The simulated host inside the page, for the dev server and component tests. It still runs the
+// whole protocol on encoded frames, delivered later as a socket would, so the page's link code
+// is exercised as it is against a real host. Nothing here may need Node: it runs in the browser.
+import type { Transport } from '../../src/link/transport.ts';
+import { Session } from '../core/session.ts';
+import { SimHost, type HostOptions } from '../core/host.ts';
+
+export interface InPageOptions extends HostOptions {
+  /** The token the page must say hello with; a fresh random one when absent. */
+  token?: string;
+  /** Answer the channel "sareth/test". */
+  test?: boolean;
+  helloTimeoutMs?: number;
+}
+
+export interface InPageHost {
+  transport: Transport;
+  host: SimHost;
+  token: string;
+}
+
+export function inPageHost(opts: InPageOptions = {}): InPageHost {
+  const host = new SimHost(opts);
+  const token = opts.token ?? randomToken();
+  const transport: Transport = (page) => {
+    // Frames already under way still arrive before the close, as on a socket.
+    let pageClosed = false;
+    let hostClosed = false;
+    let told = false;
+    const later = (fn: () => void) => queueMicrotask(fn);
+    const tellClosed = (code: number, reason: string) =>
+      later(() => {
+        if (told) return;
+        told = true;
+        page.onClose(code, reason);
+      });
+    const session = new Session({
+      host,
+      test: opts.test,
+      helloTimeoutMs: opts.helloTimeoutMs,
+      tokenMatches: (given) => sameText(given, token),
+      send: (bytes) => {
+        const copy = bytes.slice();
+        later(() => !pageClosed && page.onFrame(copy));
+      },
+      close: (code, reason) => {
+        hostClosed = true;
+        tellClosed(code, reason);
+      },
+    });
+    later(() => !pageClosed && !hostClosed && page.onOpen());
+    return {
+      send: (bytes) => {
+        if (pageClosed || hostClosed) return;
+        const copy = bytes.slice();
+        later(() => session.receive(copy));
+      },
+      close: (code = 1000, reason = '') => {
+        if (pageClosed) return;
+        pageClosed = true;
+        later(() => session.closed());
+        tellClosed(code, reason);
+      },
+    };
+  };
+  return { transport, host, token };
+}
+
+function randomToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Compares without stopping at the first difference (no Node crypto in the page). */
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}

@@ -1,0 +1,144 @@
+// The simulated host as a local server: the built page over HTTP and the host link over a
+// WebSocket at /link, both on 127.0.0.1. Any page in the user's browser can reach a loopback
+// port, so every request must carry this server's exact Host, the socket its exact Origin, and
+// the hello this run's token.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { closeCodes, maxFrameBytes } from '../../src/link/frames.ts';
+import { SimHost, type HostOptions } from '../core/host.ts';
+import { Session } from '../core/session.ts';
+import { serveStatic } from './static.ts';
+
+export const defaultDistDir = fileURLToPath(new URL('../../dist', import.meta.url));
+
+export interface ServerOptions extends HostOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Answer the channel "sareth/test". */
+  test?: boolean;
+  distDir?: string;
+  helloTimeoutMs?: number;
+}
+
+export interface RunningServer {
+  port: number;
+  /** The page's address, carrying the link and the token in its fragment. */
+  url: string;
+  token: string;
+  host: SimHost;
+  close(): Promise<void>;
+}
+
+const linkPath = '/link';
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const host = new SimHost(opts);
+  const distDir = opts.distDir ?? defaultDistDir;
+  const token = randomBytes(16).toString('hex');
+  const tokenBytes = Buffer.from(token, 'utf8');
+  const tokenMatches = (given: string) => {
+    const g = Buffer.from(given, 'utf8');
+    return g.length === tokenBytes.length && timingSafeEqual(g, tokenBytes);
+  };
+
+  let port = 0;
+  const ownHost = () => `127.0.0.1:${port}`;
+  const ownOrigin = () => `http://${ownHost()}`;
+  const headers = () => ({
+    'Content-Security-Policy':
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+      `font-src 'self' data:; connect-src ws://${ownHost()}; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Cache-Control': 'no-store',
+  });
+  /** Exactly one header of that name with exactly that value. */
+  const exactly = (req: IncomingMessage, name: string, want: string) => {
+    const values = req.headersDistinct[name];
+    return values?.length === 1 && values[0] === want;
+  };
+
+  const server = createServer((req, res) => {
+    if (!exactly(req, 'host', ownHost())) {
+      res.writeHead(403, { ...headers(), 'Content-Type': 'text/plain; charset=utf-8' });
+      return void res.end('Refused\n');
+    }
+    serveStatic(req, res, distDir, headers()).catch(() => {
+      if (!res.headersSent) res.writeHead(500, headers());
+      res.end();
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: maxFrameBytes,
+    perMessageDeflate: false,
+    // Every text frame is refused as such, whatever its bytes.
+    skipUTF8Validation: true,
+  });
+  const refuseUpgrade = (socket: Duplex, status: string) => {
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  };
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    if (!exactly(req, 'host', ownHost()) || !exactly(req, 'origin', ownOrigin())) return refuseUpgrade(socket, '403 Forbidden');
+    if (req.url !== linkPath) return refuseUpgrade(socket, '404 Not Found');
+    wss.handleUpgrade(req, socket, head, (ws) => connect(ws));
+  });
+
+  const connect = (ws: WebSocket) => {
+    const session = new Session({
+      host,
+      tokenMatches,
+      test: opts.test,
+      helloTimeoutMs: opts.helloTimeoutMs,
+      send: (bytes) => ws.send(bytes),
+      close: (code, reason) => ws.close(code, reason),
+    });
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (!isBinary) return session.end(closeCodes.badFrame, 'text frame');
+      session.receive(bytesOf(data));
+    });
+    ws.on('close', () => session.closed());
+    // ws closes by itself on protocol errors (1009 for a frame over maxPayload).
+    ws.on('error', () => session.closed());
+  };
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen({ host: '127.0.0.1', port: opts.port ?? 0 }, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+  server.on('error', () => {});
+
+  const link = `ws://${ownHost()}${linkPath}`;
+  return {
+    port,
+    url: `${ownOrigin()}/#link=${encodeURIComponent(link)}&token=${token}`,
+    token,
+    host,
+    close: async () => {
+      host.dispose();
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+function bytesOf(data: RawData): Uint8Array {
+  const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+  return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+}
