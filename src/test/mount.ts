@@ -11,6 +11,8 @@ import { provideL10n } from '../l10n/use';
 import { provideSarethScope } from '../app/scope';
 import { createMessageArea, provideMessageArea, type MessageArea } from '../app/messages';
 import { createSarethVuetify } from '../app/vuetify';
+import { createDialogs, provideDialogs, type Dialogs } from '../shared_views/dialogs';
+import DialogHost from '../shared_views/DialogHost.vue';
 import { toHost, type HostInput, type HostMap } from '../link/host_value';
 
 /** A backend whose operations are replaced by the test; everything else fails as unsupported. */
@@ -27,6 +29,7 @@ export interface InApp {
   state: ShallowRef<AppState>;
   messages: MessageArea;
   backend: SarethBackend;
+  dialogs: Dialogs;
 }
 
 export function mountInApp<C extends Component>(
@@ -41,18 +44,20 @@ export function mountInApp<C extends Component>(
   const state = shallowRef(opts.state ?? stateOf({ language: 'en', settings: { gender: 'man' } }));
   const backend = opts.backend ?? stubBackend();
   const messages = createMessageArea();
+  const dialogs = createDialogs();
   const Host = defineComponent({
     setup(_, { slots }) {
       provideSarethScope(backend, state);
       provideL10n(computed(() => catalogueFor(state.value.language)));
       if (opts.withMessages !== false) provideMessageArea(messages);
-      return () => slots.default?.();
+      provideDialogs(dialogs);
+      return () => [slots.default?.(), h(DialogHost, { dialogs })];
     },
   });
   const wrapper = mount(
     defineComponent({ render: () => h(Host, null, { default: () => h(component as never, (opts.mount?.props ?? {}) as never) }) }),
     { global: { plugins: [createSarethVuetify()] }, attachTo: document.body },
   );
-  const ctx: InApp = { state, messages, backend };
+  const ctx: InApp = { state, messages, backend, dialogs };
   return { wrapper, ...ctx };
 }

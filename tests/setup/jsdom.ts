@@ -19,3 +19,8 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+// Overlays read the visual viewport.
+if (!('visualViewport' in window)) {
+  const vv = Object.assign(new EventTarget(), { width: 400, height: 860, offsetLeft: 0, offsetTop: 0, pageLeft: 0, pageTop: 0, scale: 1 });
+  Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
+}

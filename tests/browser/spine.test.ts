@@ -1,0 +1,114 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone } from './support/browser';
+import { distDir, openApp, type OpenApp } from './support/app';
+import { startMiniHost, type MiniHost } from './support/mini_host';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const htmlAttrs = (page: Page) => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+const bodyText = (page: Page) => page.evaluate(() => document.body.innerText.trim());
+
+describe('against a host written from the link document alone', () => {
+  let host: MiniHost;
+  let page: Page;
+  beforeAll(async () => {
+    host = await startMiniHost(distDir);
+    const context = await newPhone(browser, { colorScheme: 'dark' });
+    page = await context.newPage();
+    await page.goto(host.url);
+  });
+  afterAll(async () => {
+    await page.context().close();
+    await host.close();
+  });
+
+  it('says hello, listens, and shows only the background until the first state', async () => {
+    await expect.poll(() => host.frames.length).toBeGreaterThanOrEqual(2);
+    expect(host.frames[0]![0]).toBe('hello');
+    expect(host.frames[1]).toEqual(['listen', 'sareth/state']);
+    expect(await bodyText(page)).toBe('');
+    const bg = await page.evaluate(() => getComputedStyle(document.querySelector('.v-application')!).backgroundColor);
+    expect(bg).toBe('rgb(15, 21, 19)');
+    // The fragment left the address bar.
+    expect(new URL(page.url()).hash).toBe('');
+  });
+
+  it('renders each state event whole, ignores one that is not a map, and never asks for the state', async () => {
+    host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', '']])]]));
+    await page.locator('#onboard_title').waitFor();
+    host.push('not a state');
+    host.push([1, 2, 3]);
+    await page.waitForTimeout(100);
+    expect(await page.locator('#onboard_title').isVisible()).toBe(true);
+    host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', 'man']])]]));
+    await page.locator('#home_title').waitFor();
+    // A whole new state: nothing is merged from the one before (the language falls back).
+    host.push(new Map<string, unknown>([['settings', new Map([['gender', 'man']])]]));
+    await expect.poll(() => htmlAttrs(page)).toEqual(['ar', 'rtl']);
+    expect(host.frames.some((f) => f[0] === 'call' && f[3] === 'getState')).toBe(false);
+  });
+
+  it('reconnects when the link drops, says hello again and listens again', async () => {
+    const before = host.hellos;
+    host.drop();
+    await expect.poll(() => host.hellos, { timeout: 10_000 }).toBe(before + 1);
+    const listens = host.frames.filter((f) => f[0] === 'listen').length;
+    expect(listens).toBeGreaterThanOrEqual(2);
+    host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', '']])]]));
+    await page.locator('#onboard_title').waitFor();
+  });
+});
+
+describe('against the simulated host', () => {
+  let app: OpenApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('shows onboarding for an empty gender and home once the host stores one', async () => {
+    app = await openApp(browser, { scenario: 'fresh', language: 'en' });
+    await app.page.locator('#onboard_title').waitFor();
+    app.server.host.patch({ settings: { gender: 'woman' } });
+    await app.page.locator('#home_title').waitFor();
+  });
+
+  it.each([
+    ['en', 'ltr'],
+    ['ur', 'rtl'],
+    ['ar', 'rtl'],
+  ])('language %s sets lang and dir to %s', async (language, dir) => {
+    app = await openApp(browser, { scenario: 'fresh', language });
+    await app.page.locator('#onboard_title').waitFor();
+    expect(await htmlAttrs(app.page)).toEqual([language, dir]);
+  });
+
+  it('stays an empty background with a wrong token and does not retry', async () => {
+    app = await openApp(browser, { scenario: 'fresh', url: (u) => u.replace(/token=[^&]+/, 'token=00000000000000000000000000000000') });
+    await expect.poll(() => app!.errors.some((e) => /refused the token/.test(e)), { timeout: 5000 }).toBe(true);
+    expect(await bodyText(app.page)).toBe('');
+    expect(app.server.host.requests()).toEqual([]);
+  });
+
+  it('reconnects after the server drops the socket and shows the state again', async () => {
+    app = await openApp(browser, { scenario: 'fresh', language: 'en' });
+    await app.page.locator('#onboard_title').waitFor();
+    await (app.server as unknown as { dropConnections(): Promise<void> }).dropConnections();
+    app.server.host.patch({ settings: { gender: 'man' } });
+    await app.page.locator('#home_title').waitFor({ timeout: 10_000 });
+  });
+
+  it('keeps the link across a reload of the tab', async () => {
+    app = await openApp(browser, { scenario: 'fresh', language: 'en' });
+    await app.page.locator('#onboard_title').waitFor();
+    await app.page.reload();
+    await app.page.locator('#onboard_title').waitFor();
+  });
+});

@@ -1,0 +1,39 @@
+// Opening the built app against the simulated host, one server and one page per test.
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { startServer, type RunningServer, type ServerOptions } from '../../../host-sim/server/server';
+import { newPhone } from './browser';
+
+export const distDir = fileURLToPath(new URL('../../../dist', import.meta.url));
+
+export interface OpenApp {
+  page: Page;
+  server: RunningServer;
+  /** Console errors the page wrote. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openApp(
+  browser: Browser,
+  opts: ServerOptions & { context?: BrowserContextOptions; url?: (u: string) => string } = {},
+): Promise<OpenApp> {
+  const server = await startServer({ test: true, distDir, startDelayMs: 600, ...opts });
+  const context = await newPhone(browser, opts.context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(opts.url ? opts.url(server.url) : server.url);
+  return {
+    page,
+    server,
+    errors,
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,109 @@
+// A host written from docs/host-link.md alone, with none of the app's or the simulated host's
+// code: it serves dist/, checks the hello, and lets a test push any state, garbage or a drop.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { decode, encode } from 'cbor2';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+};
+
+export interface MiniHost {
+  url: string;
+  /** Every frame a page sent, decoded (maps as Map). */
+  frames: unknown[][];
+  hellos: number;
+  /** Sends an event on "sareth/state" to every page that listens. */
+  push(state: unknown): void;
+  /** Closes every page's socket, as a crash of the host would. */
+  drop(): void;
+  /** Answers calls: method → result. */
+  answers: Map<string, unknown>;
+  close(): Promise<void>;
+}
+
+export async function startMiniHost(distDir: string): Promise<MiniHost> {
+  const token = randomBytes(16).toString('hex');
+  const sockets = new Set<WebSocket>();
+  const listening = new Set<WebSocket>();
+  const frames: unknown[][] = [];
+  const answers = new Map<string, unknown>();
+  let hellos = 0;
+
+  const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(distDir, path === '/' ? 'index.html' : path);
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  const wss = new WebSocketServer({ server, path: '/link' });
+  wss.on('connection', (ws) => {
+    sockets.add(ws);
+    let greeted = false;
+    ws.on('message', (data: Buffer, isBinary: boolean) => {
+      if (!isBinary) return ws.close(4400);
+      let frame: unknown;
+      try {
+        frame = decode(new Uint8Array(data), { preferMap: true });
+      } catch {
+        return ws.close(4400);
+      }
+      if (!Array.isArray(frame) || typeof frame[0] !== 'string') return ws.close(4400);
+      frames.push(frame);
+      const [tag, a, b, c] = frame;
+      if (!greeted) {
+        if (tag !== 'hello') return ws.close(4400);
+        if (!(a instanceof Map) || a.get('token') !== token) return ws.close(4401);
+        greeted = true;
+        hellos++;
+        ws.send(encode(['welcome', new Map([['version', 1]])]));
+        return;
+      }
+      if (tag === 'listen' && a === 'sareth/state') listening.add(ws);
+      if (tag === 'cancel') listening.delete(ws);
+      if (tag === 'call') {
+        if (b !== 'sareth/app') return ws.send(encode(['missing', a]));
+        ws.send(encode(['result', a, answers.has(c as string) ? answers.get(c as string) : null]));
+      }
+    });
+    ws.on('close', () => {
+      sockets.delete(ws);
+      listening.delete(ws);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as { port: number }).port;
+  const link = `ws://127.0.0.1:${port}/link`;
+  return {
+    url: `http://127.0.0.1:${port}/#link=${encodeURIComponent(link)}&token=${token}`,
+    frames,
+    get hellos() {
+      return hellos;
+    },
+    answers,
+    push: (state) => {
+      for (const ws of listening) ws.send(encode(['event', 'sareth/state', state]));
+    },
+    drop: () => {
+      for (const ws of sockets) ws.terminate();
+    },
+    close: async () => {
+      for (const ws of sockets) ws.terminate();
+      await new Promise<void>((r) => wss.close(() => r()));
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
