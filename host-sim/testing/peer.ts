@@ -85,14 +85,16 @@ export interface WsOptions {
   host?: string;
   /** The Origin header; the server's own when absent, none when null. */
   origin?: string | null;
+  /** Default "/link". */
+  path?: string;
 }
 
-/** A peer over a real WebSocket to `ws://127.0.0.1:PORT/link`; a refused upgrade closes it with 1006 and "HTTP <status>". */
+/** A peer over a real WebSocket to the server on `port`; a refused upgrade closes it with 1006 and "HTTP <status>". */
 export function wsPeer(port: number, o: WsOptions = {}): { peer: LinkPeer; ws: WebSocket } {
   let ws!: WebSocket;
   const peer = new LinkPeer((h) => {
     const origin = o.origin === undefined ? `http://127.0.0.1:${port}` : o.origin;
-    ws = new WebSocket(`ws://127.0.0.1:${port}/link`, {
+    ws = new WebSocket(`ws://127.0.0.1:${port}${o.path ?? '/link'}`, {
       ...(origin === null ? {} : { origin }),
       ...(o.host === undefined ? {} : { headers: { Host: o.host } }),
     });

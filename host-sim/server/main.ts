@@ -1,0 +1,97 @@
+// `npm start`: the simulated host with the built page, opened in a Chromium app window.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { isLanguageCode, supportedLanguages } from '../../src/l10n/languages.ts';
+import { isPlatform, platformNames } from '../core/platforms.ts';
+import { scenarios } from '../core/scenarios.ts';
+import { findChromium, openInChromium } from './chromium.ts';
+import { defaultDistDir, startServer } from './server.ts';
+import { notBuiltText } from './static.ts';
+
+const usage = `Usage: main.ts [options]
+
+Runs the simulated host: serves dist/ and the host link on 127.0.0.1, prints the page's
+address and opens it in Chromium when one is installed ($CHROMIUM, chromium, chromium-browser
+or google-chrome on PATH). Stop it with Ctrl-C.
+
+  --platform NAME   ${platformNames.join(' | ')} (default: the scenario's, else android)
+  --scenario NAME   the state to start in (default fresh):
+${Object.entries(scenarios)
+  .map(([name, s]) => `                      ${name.padEnd(18)} ${s.about}`)
+  .join('\n')}
+  --language CODE   ${supportedLanguages.join(' ')} (default en)
+  --port N          the port to listen on (default: any free port)
+  --test            answer the test channel "sareth/test" (for browser tests)
+  --no-open         only print the address
+  --help            show this text
+`;
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n\n${usage}`);
+  process.exit(2);
+}
+
+let args;
+try {
+  args = parseArgs({
+    options: {
+      platform: { type: 'string' },
+      scenario: { type: 'string' },
+      language: { type: 'string' },
+      port: { type: 'string' },
+      test: { type: 'boolean' },
+      'no-open': { type: 'boolean' },
+      help: { type: 'boolean' },
+    },
+    strict: true,
+    allowPositionals: false,
+  }).values;
+} catch (e) {
+  fail((e as Error).message);
+}
+
+if (args.help) {
+  process.stdout.write(usage);
+  process.exit(0);
+}
+const platform = args.platform === undefined || isPlatform(args.platform) ? args.platform : fail(`unknown platform "${args.platform}"`);
+if (args.scenario !== undefined && !Object.hasOwn(scenarios, args.scenario)) fail(`unknown scenario "${args.scenario}"`);
+if (args.language !== undefined && !isLanguageCode(args.language)) fail(`unknown language "${args.language}"`);
+const port = args.port === undefined ? 0 : Number(args.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port needs a number from 0 to 65535`);
+
+if (!existsSync(join(defaultDistDir, 'index.html'))) {
+  process.stderr.write(`${notBuiltText}(looked for ${join(defaultDistDir, 'index.html')})\n`);
+  process.exit(1);
+}
+
+let server;
+try {
+  server = await startServer({
+    port,
+    platform,
+    scenario: args.scenario,
+    language: args.language,
+    test: args.test ?? false,
+  });
+} catch (e) {
+  process.stderr.write(`${(e as Error).message}\n`);
+  process.exit(1);
+}
+
+process.stdout.write(`Sareth simulated host (${server.host.platform}) — open:\n${server.url}\n`);
+const exe = args['no-open'] ? undefined : findChromium();
+const browser = exe ? openInChromium(exe, server.url) : undefined;
+if (!args['no-open'] && !exe) process.stdout.write('(no Chromium found: open the address above in a browser)\n');
+browser?.on('error', (e) => process.stderr.write(`could not start ${exe}: ${e.message}\n`));
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  browser?.kill();
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,207 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeHost } from '../../src/link/codec.ts';
+import { encodeClientFrame } from '../../src/link/frames.ts';
+import { httpGet, wsPeer, type WsOptions } from '../testing/peer.ts';
+import { startServer, type RunningServer } from './server.ts';
+
+let dir: string;
+let server: RunningServer;
+let port: number;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'sareth-sim-'));
+  writeFileSync(join(dir, 'package.json'), '{"secret": "OUTSIDE DIST"}');
+  mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
+  mkdirSync(join(dir, 'dist', '.git'));
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>Sareth</title>');
+  writeFileSync(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'dist', 'assets', 'app.css'), 'body{}');
+  writeFileSync(join(dir, 'dist', '.git', 'config'), 'OUTSIDE DIST');
+  writeFileSync(join(dir, 'dist', '.env'), 'OUTSIDE DIST');
+  server = await startServer({ distDir: join(dir, 'dist'), test: true, helloTimeoutMs: 300 });
+  port = server.port;
+});
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A fresh, well-behaved page still gets its answers. */
+async function stillAnswers(s: RunningServer = server): Promise<void> {
+  const { peer, ws } = wsPeer(s.port);
+  await peer.hello(s.token);
+  expect((await peer.call('getState')).tag).toBe('result');
+  ws.close();
+  expect((await httpGet(s.port, '/')).status).toBe(200);
+}
+
+describe('the page address', () => {
+  it('carries the link and the token in its fragment only', () => {
+    expect(server.url).toBe(
+      `http://127.0.0.1:${port}/#link=${encodeURIComponent(`ws://127.0.0.1:${port}/link`)}&token=${server.token}`,
+    );
+    expect(server.token).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('the WebSocket upgrade', () => {
+  it.each<[string, 'welcome' | `HTTP ${number}`, (port: number) => WsOptions]>([
+    ['its own Host and Origin', 'welcome', () => ({})],
+    ['Host localhost:PORT', 'HTTP 403', (p) => ({ host: `localhost:${p}` })],
+    ['Host without the port', 'HTTP 403', () => ({ host: '127.0.0.1' })],
+    ['Host on another port', 'HTTP 403', (p) => ({ host: `127.0.0.1:${p + 1}` })],
+    ['Host evil.example', 'HTTP 403', () => ({ host: 'evil.example' })],
+    ['no Origin', 'HTTP 403', () => ({ origin: null })],
+    ['Origin "null"', 'HTTP 403', () => ({ origin: 'null' })],
+    ['Origin on another port', 'HTTP 403', (p) => ({ origin: `http://127.0.0.1:${p + 1}` })],
+    ['Origin localhost', 'HTTP 403', (p) => ({ origin: `http://localhost:${p}` })],
+    ['Origin https', 'HTTP 403', (p) => ({ origin: `https://127.0.0.1:${p}` })],
+    ['Origin evil.example', 'HTTP 403', () => ({ origin: 'http://evil.example' })],
+    ['another path', 'HTTP 404', () => ({ path: '/' })],
+    ['a query after the path', 'HTTP 404', () => ({ path: '/link?token=x' })],
+  ])('with %s: %s', async (_name, outcome, options) => {
+    const { peer, ws } = wsPeer(port, options(port));
+    if (outcome === 'welcome') {
+      await peer.hello(server.token);
+      ws.close();
+    } else {
+      expect((await peer.closed).reason).toBe(outcome);
+    }
+    await stillAnswers();
+  });
+});
+
+describe('the link closes the socket', () => {
+  const big = new Uint8Array(16 * 1024 * 1024 + 1);
+  it.each<[string, boolean, (send: (b: Uint8Array | string) => void, token: string) => void, number]>([
+    ['a wrong token', false, (send, t) => send(encodeClientFrame({ tag: 'hello', token: t.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')), version: 1 })), 4401],
+    ['a token of another length', false, (send, t) => send(encodeClientFrame({ tag: 'hello', token: `${t}0`, version: 1 })), 4401],
+    ['an empty token', false, (send) => send(encodeClientFrame({ tag: 'hello', token: '', version: 1 })), 4401],
+    ['no hello in time', false, () => {}, 4400],
+    ['a call before hello', false, (send) => send(encodeClientFrame({ tag: 'call', id: 1, channel: 'sareth/app', method: 'getState', args: null })), 4400],
+    ['a hello without token', false, (send) => send(encodeHost(['hello', { version: 1 }])), 4400],
+    ['a frame that is not an array', false, (send) => send(encodeHost({ tag: 'hello' })), 4400],
+    ['a frame that is not an array, after hello', true, (send) => send(encodeHost('hello')), 4400],
+    ['an array without a text tag', true, (send) => send(encodeHost([1, 'listen'])), 4400],
+    ['an empty array', true, (send) => send(encodeHost([])), 4400],
+    ['a text frame', false, (send) => send('["hello"]'), 4400],
+    ['a text frame after hello', true, (send) => send('hi'), 4400],
+    ['garbage bytes', true, (send) => send(new Uint8Array([0xff, 0x1c, 0x00, 0x9f])), 4400],
+    ['two CBOR items in one frame', true, (send) => send(new Uint8Array([...encodeHost(['listen', 'sareth/state']), 0x01])), 4400],
+    ['a truncated item', true, (send) => send(encodeHost(['call', 1, 'sareth/app', 'getState', null]).slice(0, -3)), 4400],
+    ['a frame over 16 MiB', true, (send) => send(big), 1009],
+  ])('on %s', async (_name, afterHello, misbehave, code) => {
+    const { peer, ws } = wsPeer(port);
+    await peer.opened;
+    if (afterHello) await peer.hello(server.token);
+    misbehave((b) => ws.send(b), server.token);
+    expect((await peer.closed).code).toBe(code);
+    await stillAnswers();
+  });
+});
+
+describe('a connected page', () => {
+  it('gets the state when it listens and again after a change', async () => {
+    const { peer, ws } = wsPeer(port);
+    await peer.hello(server.token);
+    peer.sendFrame({ tag: 'listen', channel: 'sareth/state' });
+    expect((await peer.nextState()).get('platform')).toBe('android');
+    await peer.result('setSetting', { key: 'audio_stereo', value: true });
+    expect((await peer.nextState()).get('settings')).toBeInstanceOf(Map);
+    ws.close();
+  });
+
+  it('can be dropped through the test channel and reconnect', async () => {
+    const { peer } = wsPeer(port);
+    await peer.hello(server.token);
+    expect((await peer.call('test.dropConnections', null, 'sareth/test')).tag).toBe('result');
+    expect((await peer.closed).code).toBe(1012);
+    await stillAnswers();
+  });
+
+  it('sees "sareth/test" as missing when the server is not started for tests', async () => {
+    const plain = await startServer({ distDir: join(dir, 'dist') });
+    try {
+      const { peer, ws } = wsPeer(plain.port);
+      await peer.hello(plain.token);
+      expect((await peer.call('test.patch', { version: 'x' }, 'sareth/test')).tag).toBe('missing');
+      expect(plain.host.read('version')).not.toBe('x');
+      ws.close();
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('static files', () => {
+  it('serves index.html at / with the security headers', async () => {
+    const r = await httpGet(port, '/');
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.headers['content-security-policy']).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; " +
+        `connect-src ws://127.0.0.1:${port}; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
+    );
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['cache-control']).toBe('no-store');
+    expect(r.body).toContain('<title>Sareth</title>');
+  });
+
+  it.each([
+    ['/assets/app.js', 'text/javascript; charset=utf-8'],
+    ['/assets/app.css?v=2', 'text/css; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const r = await httpGet(port, path);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe(type);
+  });
+
+  it.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/%2E%2E%2Fpackage.json',
+    '/assets/../../package.json',
+    '/assets/%2e%2e/%2e%2e/package.json',
+    '/..%5cpackage.json',
+    '/.git/config',
+    '/%2egit/config',
+    '/.env',
+    '/assets%2f..%2f..%2fpackage.json',
+    '/assets/app.js%00.html',
+    `/${'%2e%2e/'.repeat(20)}etc/passwd`,
+    '/%E0%A4%A',
+    'package.json',
+  ])('refuses %s', async (path) => {
+    const r = await httpGet(port, path);
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.body).not.toContain('OUTSIDE DIST');
+  });
+
+  it.each([
+    ['localhost', (p: number) => `localhost:${p}`],
+    ['no port', () => '127.0.0.1'],
+    ['evil.example', () => 'evil.example'],
+  ])('refuses a request whose Host is %s', async (_name, host) => {
+    expect((await httpGet(port, '/', { host: host(port) })).status).toBe(403);
+    expect((await httpGet(port, '/assets/app.js', { host: host(port) })).status).toBe(403);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE'])('refuses %s', async (method) => {
+    expect((await httpGet(port, '/', { method })).status).toBe(405);
+  });
+
+  it('says to build first when there is no dist/', async () => {
+    const bare = await startServer({ distDir: join(dir, 'nothing-here') });
+    try {
+      const r = await httpGet(bare.port, '/');
+      expect(r.status).toBe(503);
+      expect(r.body).toContain('run npm run build first');
+    } finally {
+      await bare.close();
+    }
+  });
+});
