@@ -53,7 +53,7 @@ describe('SarethApp', () => {
     expect(wrapper.find('#onboard_title').exists()).toBe(true);
     await push(stateOf({ language: 'en', settings: { gender: 'woman' } }));
     expect(wrapper.find('#onboard_title').exists()).toBe(false);
-    expect(wrapper.find('#home_title').exists()).toBe(true);
+    expect(wrapper.find('#nav_filter').exists()).toBe(true);
     await push(stateOf({ language: 'en', settings: { gender: '' } }));
     expect(wrapper.find('#onboard_title').exists()).toBe(true);
     wrapper.unmount();

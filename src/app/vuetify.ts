@@ -1,6 +1,7 @@
 // The toolkit, set up once for the app: the themes, the component defaults and the toolkit's
 // own standard texts per language.
 import { createVuetify } from 'vuetify';
+import { aliases, mdi } from 'vuetify/iconsets/mdi-svg';
 import { ar, de, en, es, fa, fr, id, it, nl, ru, tr } from 'vuetify/locale';
 import { componentDefaults, sarethTheme } from '../theme/theme';
 import { supportedLanguages, directionOf, defaultLanguage } from '../l10n/languages';
@@ -24,6 +25,7 @@ export function createSarethVuetify() {
       themes: { light: sarethTheme('light').toolkit, dark: sarethTheme('dark').toolkit },
     },
     defaults: componentDefaults,
+    icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
     locale: { locale: defaultLanguage, fallback: 'en', messages: toolkitMessages, rtl: toolkitRtl },
   });
 }

@@ -48,7 +48,7 @@ describe('against a host written from the link document alone', () => {
     await page.waitForTimeout(100);
     expect(await page.locator('#onboard_title').isVisible()).toBe(true);
     host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', 'man']])]]));
-    await page.locator('#home_title').waitFor();
+    await page.locator('#nav_filter').waitFor();
     // A whole new state: nothing is merged from the one before (the language falls back).
     host.push(new Map<string, unknown>([['settings', new Map([['gender', 'man']])]]));
     await expect.poll(() => htmlAttrs(page)).toEqual(['ar', 'rtl']);
@@ -77,7 +77,7 @@ describe('against the simulated host', () => {
     app = await openApp(browser, { scenario: 'fresh', language: 'en' });
     await app.page.locator('#onboard_title').waitFor();
     app.server.host.patch({ settings: { gender: 'woman' } });
-    await app.page.locator('#home_title').waitFor();
+    await app.page.locator('#nav_filter').waitFor();
   });
 
   it.each([
@@ -102,7 +102,7 @@ describe('against the simulated host', () => {
     await app.page.locator('#onboard_title').waitFor();
     await (app.server as unknown as { dropConnections(): Promise<void> }).dropConnections();
     app.server.host.patch({ settings: { gender: 'man' } });
-    await app.page.locator('#home_title').waitFor({ timeout: 10_000 });
+    await app.page.locator('#nav_filter').waitFor({ timeout: 10_000 });
   });
 
   it('keeps the link across a reload of the tab', async () => {
