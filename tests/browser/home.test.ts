@@ -1,0 +1,226 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { openApp, type OpenApp } from './support/app';
+import type { ServerOptions } from '../../host-sim/server/server';
+
+let browser: Browser;
+let app: OpenApp | undefined;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const noCapabilities = {
+  shizukuSetup: false, adbSetup: false, captureConsent: false, screenBlur: false, links: false,
+  womenSinging: false, autostart: false, blurStandalone: false, linkPage: false, linkSave: false,
+};
+
+async function home(opts: ServerOptions = {}): Promise<{ page: Page; app: OpenApp }> {
+  app = await openApp(browser, { scenario: 'filtering', language: 'en', ...opts });
+  await app.page.locator('#nav_filter').waitFor();
+  return { page: app.page, app };
+}
+const calls = (method: string) => app!.server.host.requests().filter((r) => r.method === method);
+const navIds = (page: Page) => page.locator('nav button').evaluateAll((bs) => bs.map((b) => b.id));
+const currentPage = (page: Page) => page.locator('nav button[aria-current="page"]').getAttribute('id');
+
+describe('home pages and page requests', () => {
+  it('shows only Filter and Settings without capabilities, and a request for setup only reports back', async () => {
+    const { page, app } = await home();
+    app.server.host.patch({ capabilities: noCapabilities });
+    await expect.poll(() => navIds(page)).toEqual(['nav_filter', 'nav_settings']);
+    app.server.host.setNavigate('setup');
+    await expect.poll(() => calls('pageShown').length).toBe(1);
+    expect(await currentPage(page)).toBe('nav_filter');
+  });
+
+  it('switches once and reports once for the same request in ten states', async () => {
+    const { page, app } = await home();
+    const id = app.server.host.setNavigate('settings');
+    for (let i = 0; i < 9; i++) app.server.host.patch({ filter: { delayMs: 200 + i }, navigate: { page: 'settings', id } });
+    await expect.poll(() => currentPage(page)).toBe('nav_settings');
+    await page.click('#nav_filter');
+    for (let i = 0; i < 3; i++) app.server.host.patch({ filter: { delayMs: 300 + i } });
+    await page.waitForTimeout(200);
+    expect(await currentPage(page)).toBe('nav_filter');
+    // The simulated host clears the request when told; count what the page sent.
+    expect(calls('pageShown').length).toBe(1);
+  });
+
+  it('falls back to Filter when the page stops being offered and returns when it is offered again', async () => {
+    const { page, app } = await home();
+    await page.click('#nav_screen');
+    expect(await currentPage(page)).toBe('nav_screen');
+    app.server.host.patch({ capabilities: { screenBlur: false } });
+    await expect.poll(() => currentPage(page)).toBe('nav_filter');
+    app.server.host.patch({ capabilities: { screenBlur: true } });
+    await expect.poll(() => currentPage(page)).toBe('nav_screen');
+  });
+
+  it('keeps each page\'s scroll position when switching', async () => {
+    const { page } = await home();
+    const scroller = page.locator('[data-key="page_filter"] .page-column');
+    const before = await scroller.evaluate((el) => (el.scrollTop = 150));
+    await page.click('#nav_settings');
+    await page.click('#nav_filter');
+    expect(before).toBeGreaterThan(0);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+});
+
+describe('power section', () => {
+  it('counts MODEL_FAILED as running: "Stop filtering", and pressing stops', async () => {
+    const { page, app } = await home();
+    app.server.host.patch({ filter: { state: 'MODEL_FAILED' } });
+    await expect.poll(() => page.locator('#power').getAttribute('aria-label')).toBe('Stop filtering');
+    app.server.host.clearRequests();
+    await page.click('#power');
+    await expect.poll(() => calls('stopFilter').length).toBe(1);
+  });
+
+  it('shows the three-line filtering detail with two blocked apps joined by an Arabic comma', async () => {
+    const { page, app } = await home();
+    app.server.host.patch({
+      settings: { silence_unfilterable: false },
+      filter: { state: 'FILTERING', delayMs: 0, mono: true, blockedApps: ['Radio One', 'Tunes'] },
+    });
+    await expect
+      .poll(() => page.locator('#state_detail').innerText())
+      .toBe(
+        'Instruments are removed from all apps.\nThe sound is in mono so that this phone keeps up.\nPlaying unfiltered, because it does not allow filtering: Radio One، Tunes.',
+      );
+  });
+
+  it('shows "start_failed" as the bare detail word in a left-to-right technical box', async () => {
+    const { page, app } = await home({ language: 'ar' });
+    app.server.host.patch({ filter: { state: 'STOPPED', error: { code: 'start_failed', detail: '  \n  pactl  \n' } } });
+    const box = page.locator('[data-key="state_technical"]');
+    await expect.poll(() => box.innerText()).toBe('pactl');
+    expect(await box.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('goes from off to starting to filtering when pressed', async () => {
+    const { page, app } = await home({ scenario: 'stopped-by-system' });
+    await page.click('#power');
+    await expect.poll(() => calls('startFilter').length).toBe(1);
+    await expect.poll(() => page.locator('#power').getAttribute('data-level')).toBe('1.00');
+    expect(await page.locator('.power-section__title').innerText()).toBe('Filtering is on');
+    void app;
+  });
+
+  it('asks about the setup, then the helper, and dismissing a dialog sends nothing', async () => {
+    const { page, app } = await home({ scenario: 'stopped-by-system' });
+    app.server.host.patch({ setup: { originalsMuted: false, helperMissing: true, helperRestarting: false } });
+    await page.click('#power');
+    await page.getByText('The music will still be heard').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('The music will still be heard').waitFor({ state: 'detached' });
+    await page.click('#power');
+    await page.click('[data-key="start_anyway"]');
+    await page.getByText('Sareth’s helper is stopped').waitFor();
+    await page.click('[data-key="start_anyway"]');
+    await expect.poll(() => calls('startFilter').length).toBe(1);
+  });
+
+  it('"Do the setup" goes to the setup page without starting', async () => {
+    const { page, app } = await home({ scenario: 'stopped-by-system' });
+    app.server.host.patch({ setup: { originalsMuted: false } });
+    await page.click('#power');
+    await page.click('[data-key="start_setup"]');
+    await expect.poll(() => currentPage(page)).toBe('nav_setup');
+    expect(calls('startFilter')).toEqual([]);
+  });
+});
+
+describe('diagnostics', () => {
+  it('on a desktop has no Share button and shows the computer note and the report left to right', async () => {
+    const { page } = await home({ platform: 'linux' });
+    await page.click('#nav_settings');
+    await page.click('#diagnostics');
+    await page.getByText('What Sareth sees on this computer.', { exact: false }).waitFor();
+    expect(await page.locator('[data-key="diag_share"]').count()).toBe(0);
+    expect(await page.locator('[data-key="diag_report"]').getAttribute('dir')).toBe('ltr');
+  });
+
+  it('on Android shares the report through the host', async () => {
+    const { page, app } = await home({ platform: 'android' });
+    await page.click('#nav_settings');
+    await page.click('#diagnostics');
+    const report = await page.locator('[data-key="diag_report"]').innerText();
+    await page.click('[data-key="diag_share"]');
+    await expect.poll(() => app.server.host.sharedTexts()).toEqual([report]);
+  });
+
+  it('copies the report and says so', async () => {
+    const { page } = await home({ context: { permissions: ['clipboard-read', 'clipboard-write'] } });
+    await page.click('#nav_settings');
+    await page.click('#diagnostics');
+    const report = await page.locator('[data-key="diag_report"]').innerText();
+    await page.click('[data-key="diag_copy"]');
+    await page.locator('.v-snackbar').getByText('Copied').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(report);
+  });
+});
+
+describe('settings', () => {
+  it('reads "Language: Русский" for "ru", whatever the interface language', async () => {
+    const { page, app } = await home({ language: 'ru' });
+    await page.click('#nav_settings');
+    await expect.poll(() => page.locator('[data-key="language"]').innerText()).toContain('Русский');
+    void app;
+  });
+
+  it('sends nothing for the current language, but sends "man" again for "A man"', async () => {
+    const { page, app } = await home();
+    await page.click('#nav_settings');
+    app.server.host.clearRequests();
+    await page.locator('[data-key="language"] button').click();
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.locator('[data-key="gender"] button').click();
+    await page.getByRole('radio', { name: 'A man' }).click();
+    await expect.poll(() => app.server.host.requests()).toEqual([{ method: 'setSetting', args: { key: 'gender', value: 'man' } }]);
+  });
+
+  it('switches the language at once when the host stores it, with no loading state', async () => {
+    const { page } = await home();
+    await page.click('#nav_settings');
+    await page.locator('[data-key="language"] button').click();
+    await page.getByRole('radio', { name: 'العربية' }).click();
+    await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+    expect(await page.locator('#nav_settings').innerText()).not.toBe('Settings');
+  });
+
+  it('writes a switch through the host and shows it when the host says so', async () => {
+    const { page, app } = await home();
+    const sw = page.locator('#switch_stereo');
+    expect(await sw.getAttribute('aria-checked')).toBe('false');
+    await sw.click();
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true');
+    expect(calls('setSetting').at(-1)!.args).toEqual({ key: 'audio_stereo', value: true });
+    void app;
+  });
+});
+
+describe('onboarding', () => {
+  it('sends the gender and gives way to the home screen', async () => {
+    app = await openApp(browser, { scenario: 'fresh', language: 'en' });
+    await app.page.locator('#choose_man').click();
+    await app.page.locator('#nav_filter').waitFor();
+    expect(app.server.host.requests().filter((r) => r.method === 'setSetting')).toEqual([
+      { method: 'setSetting', args: { key: 'gender', value: 'man' } },
+    ]);
+  });
+
+  it('moves the language button to the left edge in a right-to-left language', async () => {
+    app = await openApp(browser, { scenario: 'fresh', language: 'ar' });
+    const box = await app.page.locator('[data-key="onboard_language"]').boundingBox();
+    expect(box!.x).toBeLessThan(100);
+  });
+});
