@@ -100,7 +100,7 @@ describe('against the simulated host', () => {
   it('reconnects after the server drops the socket and shows the state again', async () => {
     app = await openApp(browser, { scenario: 'fresh', language: 'en' });
     await app.page.locator('#onboard_title').waitFor();
-    await (app.server as unknown as { dropConnections(): Promise<void> }).dropConnections();
+    app.server.host.dropConnections();
     app.server.host.patch({ settings: { gender: 'man' } });
     await app.page.locator('#nav_filter').waitFor({ timeout: 10_000 });
   });

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module without types
+import { loadAll, supportedCodes } from '../../scripts/l10n.mjs';
+import { appLocalizationsDelegate, catalogueFor, languageNames, lookupAppLocalizations, messageKeys, supportedLanguages } from './index';
+import { toolkitMessages, toolkitRtl } from '../app/vuetify';
+import { en as toolkitEn } from 'vuetify/locale';
+
+describe('the catalogues', () => {
+  it('have exactly the English keys and placeholders in every language', () => {
+    const { problems, catalogues } = loadAll();
+    expect(problems).toEqual([]);
+    for (const code of supportedCodes) expect(Object.keys(catalogues[code])).toEqual(Object.keys(catalogues.en));
+  });
+
+  it('build one complete catalogue per supported language', () => {
+    expect(messageKeys).toHaveLength(459);
+    for (const code of supportedLanguages) {
+      const c = catalogueFor(code) as unknown as Record<string, unknown>;
+      for (const k of messageKeys) expect(typeof c[k] === 'string' || typeof c[k] === 'function').toBe(true);
+    }
+  });
+});
+
+describe('English', () => {
+  const en = lookupAppLocalizations('en');
+  it.each([
+    [en.stateOnDetail(350), 'Instruments are removed from all apps. The sound comes about 350 ms late (1000 ms is one second).'],
+    [
+      en.protectWaitBody('14:30', 'Stop the filter'),
+      'Stop the filter does not happen now. At 14:30, if you still want it, confirm it in “Settings” within 15 minutes. If you do nothing, nothing changes.',
+    ],
+    [en.protectPending('09:05', 'Change the PIN'), 'Change the PIN: waiting until 09:05. Then confirm it in “Settings”.'],
+    [en.actionFailed('setSetting'), 'That did not work: setSetting'],
+    [en.engineErrorStartFailed('x'), 'The filter did not start. Details:\nx'],
+    [en.stepTodoCd(3), 'Step 3'],
+    [en.worshipToneRing(2), 'Plain ringtone 2'],
+    [en.startHelperMissingTitle, 'Sareth\u2019s helper is stopped'],
+    [en.stateStarting, 'Starting\u2026'],
+    [en.onboardWhy, 'This only decides which optional settings you see. For example, “Mute women\'s singing” is offered only to men. You can change it later.'],
+    [en.playerBody, 'Share a video to Sareth (or use "Open with") to watch it filtered with no delay.'],
+    [en.appName, 'Sareth'],
+    [en.protectOk, 'OK'],
+  ])('%j', (got, want) => {
+    expect(got).toBe(want);
+  });
+
+  it.each([
+    ['protectCancel', 'wsetupCancel'],
+    ['fixCancel', 'wsetupCancel'],
+    ['linkCancel', 'wsetupCancel'],
+    ['guideOpenShizuku', 'step2Action'],
+    ['startHelperMissingTitle', 'helperMissingTitle'],
+    ['setupDoneTitle', 'wsetupDoneTitle'],
+    ['step3Title', 'step3Action'],
+    ['protectWhatPinChange', 'protectPinChangeTitle'],
+    ['worshipContinue', 'wizPairAction'],
+    ['worshipTonePlay', 'linkPlay'],
+  ] as const)('%s is the same text as %s', (a, b) => {
+    expect(en[a]).toBe(en[b]);
+  });
+
+  it('has the ten paragraphs of the guide separated by one blank line', () => {
+    const paragraphs = en.guideBody.split('\n\n');
+    expect(paragraphs).toHaveLength(10);
+    expect(paragraphs.every((p) => p.trim() === p && p.length > 0)).toBe(true);
+  });
+
+  it('carries the source and licence addresses', () => {
+    expect(en.licencesIntro).toMatch(/https:\/\/\S+/);
+    expect(en.licencesCc).toContain('https://creativecommons.org/licenses/by/4.0/');
+  });
+});
+
+describe('inserted integers', () => {
+  it.each(['ar', 'fa', 'bn'] as const)('are ASCII digits in %s', (code) => {
+    const c = catalogueFor(code);
+    expect(c.stateOnDetail(350)).toContain('350');
+    expect(c.protectPinWrong(3)).toMatch(/3/);
+    expect(c.stepTodoCd(12)).toContain('12');
+    expect(c.stateOnDetail(1234567)).toContain('1234567');
+  });
+});
+
+describe('the product name', () => {
+  const arabicName = catalogueFor('ar').appName;
+  it('is one Arabic-script spelling in ar, fa and ur, inside their texts too', () => {
+    expect(/\p{Script=Arabic}/u.test(arabicName)).toBe(true);
+    for (const code of ['fa', 'ur'] as const) expect(catalogueFor(code).appName).toBe(arabicName);
+    for (const code of ['ar', 'fa', 'ur'] as const) {
+      expect(catalogueFor(code).onboardBody).toContain(arabicName);
+      expect(catalogueFor(code).onboardBody).not.toContain('Sareth');
+    }
+  });
+
+  it.each(supportedLanguages.filter((c) => !['ar', 'fa', 'ur'].includes(c)))('is "Sareth" in %s', (code) => {
+    expect(catalogueFor(code).appName).toBe('Sareth');
+  });
+});
+
+describe('lookup and loader', () => {
+  it.each([
+    ['in', 'id'],
+    ['en-US', 'en'],
+    ['ar', 'ar'],
+  ])('%s gives the %s catalogue and is supported', (locale, code) => {
+    expect(lookupAppLocalizations(locale)).toBe(catalogueFor(code as never));
+    expect(appLocalizationsDelegate.isSupported(locale)).toBe(true);
+  });
+
+  it('fails with its message for an unsupported code', () => {
+    expect(() => lookupAppLocalizations('pt')).toThrow(
+      /^AppLocalizations\.delegate failed to load unsupported locale "pt"\. This is likely an issue with the localizations generation tool\. Please report/,
+    );
+    expect(appLocalizationsDelegate.isSupported('iw')).toBe(false);
+    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
+  });
+
+  it('lists the languages in their own names, in the chooser order', () => {
+    expect(languageNames.map(([c]) => c)).toEqual(['ar', 'en', 'fr', 'ur', 'id', 'tr', 'bn', 'fa', 'ms', 'es', 'nl', 'de', 'it', 'ru', 'uz', 'sw', 'ha', 'so']);
+    expect(languageNames.find(([c]) => c === 'uz')![1]).toBe('O\u02BBzbekcha');
+  });
+});
+
+describe('the toolkit\'s standard texts', () => {
+  it.each(['bn', 'ha', 'ms', 'so', 'sw', 'ur', 'uz'] as const)('fall back to English for %s', (code) => {
+    expect(toolkitMessages[code]).toBe(toolkitEn);
+  });
+
+  it('use the toolkit\'s own pack where it ships one, and read right to left for ar, fa and ur only', () => {
+    expect(toolkitMessages.ar).not.toBe(toolkitEn);
+    expect(Object.entries(toolkitRtl).filter(([, r]) => r).map(([c]) => c).sort()).toEqual(['ar', 'fa', 'ur']);
+  });
+});
