@@ -9,7 +9,7 @@ import { Capabilities } from '../backend/state';
 import { hostMap } from '../test/host';
 
 const s = (filter: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
-  stateOf({ filter: filter as never, ...(extra as never) });
+  stateOf({ filter: filter as never, ...(extra as Record<string, never>) });
 
 describe('power title and detail', () => {
   it.each([

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { openApp, type OpenApp } from './support/app';
-import type { ServerOptions } from '../../host-sim/server/server';
+
 
 let browser: Browser;
 let app: OpenApp | undefined;
@@ -22,7 +22,7 @@ const noCapabilities = {
   womenSinging: false, autostart: false, blurStandalone: false, linkPage: false, linkSave: false,
 };
 
-async function home(opts: ServerOptions = {}): Promise<{ page: Page; app: OpenApp }> {
+async function home(opts: Parameters<typeof openApp>[1] = {}): Promise<{ page: Page; app: OpenApp }> {
   app = await openApp(browser, { scenario: 'filtering', language: 'en', ...opts });
   await app.page.locator('#nav_filter').waitFor();
   return { page: app.page, app };

@@ -1,0 +1,72 @@
+// The shared views in both themes and both directions: screenshots for review (docs/screens/)
+// and an accessibility check with axe-core.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone } from './support/browser';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const screens = `${root}docs/screens`;
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let browser: Browser;
+let vite: ViteDevServer;
+let base: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  vite = await createServer({ root, configFile: `${root}vite.config.ts`, logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
+  await vite.listen();
+  const addr = vite.httpServer!.address() as { port: number };
+  base = `http://127.0.0.1:${addr.port}`;
+  mkdirSync(screens, { recursive: true });
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+});
+
+async function gallery(scheme: 'light' | 'dark', lang: string): Promise<Page> {
+  const ctx = await newPhone(browser, { colorScheme: scheme });
+  const page = await ctx.newPage();
+  await page.goto(`${base}/gallery.html?lang=${lang}`);
+  await page.locator('[data-key="g_progress"]').waitFor({ timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+describe.each([
+  ['light', 'en'],
+  ['dark', 'en'],
+  ['light', 'ar'],
+  ['dark', 'ar'],
+] as const)('the gallery in %s, %s', (scheme, lang) => {
+  it('has no serious or critical accessibility violation, colour contrast included', async () => {
+    const page = await gallery(scheme, lang);
+    await page.addScriptTag({ content: axeSource });
+    const result = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(o?: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+      return axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] } });
+    });
+    const bad = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
+    expect(bad).toEqual([]);
+    await page.screenshot({ path: `${screens}/gallery-${lang}-${scheme}.png`, fullPage: true });
+    await page.context().close();
+  });
+});
+
+describe('the gallery', () => {
+  it('lays the Arabic page out right to left and keeps the switch row one control', async () => {
+    const page = await gallery('light', 'ar');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const row = page.locator('#g_stereo');
+    expect(await row.getAttribute('role')).toBe('switch');
+    await row.click();
+    await expect.poll(() => row.getAttribute('aria-checked')).toBe('true');
+    await page.context().close();
+  });
+});
