@@ -201,6 +201,17 @@ describe('other requests', () => {
     await expect(call(h, 'startFilter')).resolves.toBe('already_running');
   });
 
+  it.each([
+    ['fresh', 'not_muted'],
+    ['stopped-by-system', undefined],
+  ])('filtering from %s reports the problem %s', async (scenario, problem) => {
+    vi.useFakeTimers();
+    const h = makeHost({ scenario, platform: 'android' });
+    await call(h, 'startFilter');
+    vi.advanceTimersByTime(600);
+    expect(h.read('filter', 'problem')).toBe(problem);
+  });
+
   it('startFilter clears an old engine error; stopFilter while starting stays stopped', async () => {
     vi.useFakeTimers();
     const h = makeHost({ scenario: 'engine-error' });

@@ -15,7 +15,9 @@ export function startEngine(host: SimHost): void {
     pendingStart.delete(host);
     // A preview has no engine, so there is no delay to report.
     const delayMs = host.read('filter', 'simulated') === true ? 0 : host.preset.delayMs;
-    host.patch({ filter: { state: 'FILTERING', delayMs } });
+    // Without the one-time setup the original sound plays on beside the filtered one.
+    const problem = host.read('setup', 'originalsMuted') === false ? 'not_muted' : null;
+    host.patch({ filter: { state: 'FILTERING', delayMs, problem } });
   });
   pendingStart.set(host, cancel);
 }
