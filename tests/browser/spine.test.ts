@@ -112,3 +112,16 @@ describe('against the simulated host', () => {
     await app.page.locator('#onboard_title').waitFor();
   });
 });
+
+describe('a production page opened without a link', () => {
+  it('shows the empty background and says why in the console', async () => {
+    const app = await openApp(browser, { scenario: 'fresh', url: (u) => u.split('#')[0]! });
+    try {
+      await expect.poll(() => app.errors.some((e) => /no host link/.test(e))).toBe(true);
+      expect(await bodyText(app.page)).toBe('');
+      expect(app.server.host.requests()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
