@@ -61,8 +61,8 @@ describe('the state', () => {
 
   it('reports an engine error with a multi-line detail in the engine-error scenario', () => {
     const error = makeHost({ scenario: 'engine-error' }).read('filter', 'error');
-    expect(at(error ?? null, 'code')).toBe('start_failed');
-    expect(String(at(error ?? null, 'detail')).split('\n').length).toBeGreaterThan(2);
+    expect(at(error, 'code')).toBe('start_failed');
+    expect(String(at(error, 'detail')).split('\n').length).toBeGreaterThan(2);
   });
 
   it('merges patches deeply, and a null removes a key', () => {
@@ -74,7 +74,7 @@ describe('the state', () => {
     expect(h.read('filter')).toBeInstanceOf(Map);
     expect((h.read('filter') as HostMap).has('problem')).toBe(false);
     h.setEngineError('no_output');
-    expect(at(h.read('filter') ?? null, 'error', 'code')).toBe('no_output');
+    expect(at(h.read('filter'), 'error', 'code')).toBe('no_output');
     h.clearEngineError();
     expect(h.read('filter', 'error')).toBeUndefined();
   });
@@ -244,7 +244,7 @@ describe('other requests', () => {
     const h = makeHost();
     const first = h.setNavigate('setup');
     expect(h.setNavigate('screen')).toBeGreaterThan(first);
-    expect(at(h.read('navigate') ?? null, 'page')).toBe('screen');
+    expect(at(h.read('navigate'), 'page')).toBe('screen');
     await call(h, 'pageShown');
     expect(h.snapshot().has('navigate')).toBe(false);
   });

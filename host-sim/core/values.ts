@@ -54,7 +54,7 @@ function pruned(m: HostMap): HostMap {
 }
 
 /** The value at a path of text keys, or undefined when any step is missing or not a map. */
-export function at(m: HostValue, ...path: string[]): HostValue | undefined {
+export function at(m: HostValue | undefined, ...path: string[]): HostValue | undefined {
   let v: HostValue | undefined = m;
   for (const k of path) {
     if (!isMap(v)) return undefined;
