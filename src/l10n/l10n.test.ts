@@ -131,3 +131,21 @@ describe('the toolkit\'s standard texts', () => {
     expect(Object.entries(toolkitRtl).filter(([, r]) => r).map(([c]) => c).sort()).toEqual(['ar', 'fa', 'ur']);
   });
 });
+
+describe('texts left equal to English', () => {
+  // Names and technical terms that many languages write as English does.
+  const allowed = new Set([
+    'appName', 'licencesIntro', 'linkHint', 'protectOk', 'navFilter', 'navLinks',
+    'worshipPrayerFajr', 'worshipPrayerDhuhr', 'worshipPrayerAsr', 'worshipPrayerMaghrib', 'worshipPrayerIsha', 'worshipAsr', 'worshipAsrHanafi',
+    'worshipMethodDubai', 'worshipMethodKuwait', 'worshipMethodMalaysia', 'worshipMethodIndonesia', 'worshipMethodQatar', 'worshipMethodSingapore', 'worshipMethodFrance',
+    'worshipMinutesOption', 'worshipSmsSecondsOption',
+    // French writes "minute(s)" as English does.
+    'protectDelay1m', 'protectDelay5m', 'protectDelay15m', 'protectDelay30m', 'protectDelayOther',
+  ]);
+  it.each(supportedLanguages.filter((c) => c !== 'en'))('are only names and technical terms in %s', (code) => {
+    const en = catalogueFor('en') as unknown as Record<string, unknown>;
+    const c = catalogueFor(code) as unknown as Record<string, unknown>;
+    const same = messageKeys.filter((k) => typeof en[k] === 'string' && c[k] === en[k] && !allowed.has(k));
+    expect(same).toEqual([]);
+  });
+});
