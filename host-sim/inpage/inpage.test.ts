@@ -133,10 +133,10 @@ describe('the in-page host', () => {
       seen.add(file);
       const src = readFileSync(file, 'utf8');
       for (const m of src.matchAll(/^\s*(?:import|export)\s+(type\s+)?[^'"]*?from\s+'([^']+)'/gm)) {
-        const [, typeOnly, spec] = m;
+        const [, typeOnly, from] = m;
         if (typeOnly) continue;
-        if (!spec!.startsWith('.')) bad.push(`${file}: ${spec}`);
-        else walk(resolve(dirname(file), spec!.endsWith('.ts') ? spec! : `${spec}.ts`));
+        if (!from!.startsWith('.')) bad.push(`${file}: ${from}`);
+        else walk(resolve(dirname(file), from!.endsWith(".ts") ? from! : `${from}.ts`));
       }
     };
     walk(fileURLToPath(new URL('./index.ts', import.meta.url)));
