@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { hostValues } from '../../src/test/arbitraries.ts';
 import { describe, expect, it } from 'vitest';
 import { featureRequests, requests } from '../../src/backend/backend.ts';
 import { encodeHost } from '../../src/link/codec.ts';
@@ -30,20 +31,7 @@ function bench(test = false) {
   return { host, session, sent, closes, hello, done };
 }
 
-const hostValue: fc.Arbitrary<HostValue> = fc.letrec<{ v: HostValue }>((tie) => ({
-  v: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.integer(),
-    fc.bigInt(),
-    fc.double().map((d) => new HostFloat(d)),
-    fc.string(),
-    fc.uint8Array({ maxLength: 8 }),
-    fc.array(tie('v'), { maxLength: 4 }),
-    fc.array(fc.tuple(fc.oneof(fc.string(), fc.integer()), tie('v')), { maxLength: 4 }).map((e) => new Map<HostValue, HostValue>(e)),
-  ),
-})).v;
+const hostValue = hostValues({ bigInts: fc.bigInt() });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

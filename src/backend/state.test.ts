@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hostValues } from '../test/arbitraries';
 import fc from 'fast-check';
 import { AppState, BackendMessage, PageRequest, startResultFromCode } from './state';
 import { HostFloat, type HostValue } from '../link/host_value';
@@ -177,24 +178,12 @@ describe('startResultFromCode', () => {
   });
 });
 
-/** Arbitrary host values, nested, with every kind the link can carry. */
-const hostValue: fc.Arbitrary<HostValue> = fc.letrec<{ v: HostValue }>((tie) => ({
-  v: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.integer(),
-    fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }),
-    fc.double().map((d) => new HostFloat(d)),
-    fc.string(),
-    fc.constantFrom('STOPPED', 'FILTERING', 'MODEL_FAILED', 'ON', 'en', 'man', 'setup'),
-    fc.uint8Array({ maxLength: 4 }),
-    fc.array(tie('v'), { maxLength: 4 }),
-    fc
-      .array(fc.tuple(fc.oneof(fc.string(), tie('v')), tie('v')), { maxLength: 5 })
-      .map((entries) => new Map<HostValue, HostValue>(entries)),
-  ),
-})).v;
+/** Arbitrary host values, with the names and codes the readers look for mixed in. */
+const hostValue = hostValues({
+  words: ['STOPPED', 'FILTERING', 'MODEL_FAILED', 'ON', 'en', 'man', 'setup'],
+  bigInts: fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }),
+  keys: (v) => fc.oneof(fc.string(), v),
+});
 
 const keys = {
   settings: ['gender', 'blur_strictness', 'prayer_silent_minutes', 'prayer_adhan_minutes', 'prayer_method', 'prayer_asr', 'prayer_sms_delay_seconds', 'protect_delay_minutes', 'filter_off_apps', 'mute_women_singing'],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hostValues } from '../test/arbitraries';
 import fc from 'fast-check';
 import { CodecError, decodeHost, encodeHost } from './codec';
 import { HostFloat, type HostValue } from './host_value';
@@ -73,20 +74,7 @@ describe('encoding', () => {
   });
 });
 
-const hostValue: fc.Arbitrary<HostValue> = fc.letrec<{ v: HostValue }>((tie) => ({
-  v: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.integer(),
-    fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n - 1n }).filter((b) => !Number.isSafeInteger(Number(b))),
-    fc.double({ noNaN: true }).map((d) => new HostFloat(d)),
-    fc.string(),
-    fc.uint8Array({ maxLength: 8 }),
-    fc.array(tie('v'), { maxLength: 4 }),
-    fc.array(fc.tuple(fc.oneof(fc.string(), fc.integer()), tie('v')), { maxLength: 4 }).map((e) => new Map<HostValue, HostValue>(e)),
-  ),
-})).v;
+const hostValue = hostValues();
 
 describe('round trip and fuzzing', () => {
   it('decodes what it encodes, keeping integers, floats, bytes and keys apart', () => {

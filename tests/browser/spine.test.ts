@@ -59,8 +59,7 @@ describe('against a host written from the link document alone', () => {
     const before = host.hellos;
     host.drop();
     await expect.poll(() => host.hellos, { timeout: 10_000 }).toBe(before + 1);
-    const listens = host.frames.filter((f) => f[0] === 'listen').length;
-    expect(listens).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => host.frames.filter((f) => f[0] === 'listen').length).toBeGreaterThanOrEqual(2);
     host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', '']])]]));
     await page.locator('#onboard_title').waitFor();
   });
