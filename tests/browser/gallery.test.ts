@@ -70,3 +70,26 @@ describe('the gallery', () => {
     await page.context().close();
   });
 });
+
+describe('switching the system between light and dark', () => {
+  it('blends every colour over 200 ms, the app\'s own roles included', async () => {
+    const ctx = await newPhone(browser, { colorScheme: 'light', reducedMotion: 'no-preference' });
+    const page = await ctx.newPage();
+    await page.goto(`${base}/gallery.html?lang=en`);
+    await page.locator('[data-key="g_progress"]').waitFor({ timeout: 60_000 });
+    const marker = page.locator('.step-row__marker.is-done');
+    const bg = () => page.evaluate(() => getComputedStyle(document.querySelector('.v-application')!).backgroundColor);
+    const accent = () => marker.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect([await bg(), await accent()]).toEqual(['rgb(246, 247, 245)', 'rgb(13, 107, 94)']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(90);
+    const mid = [await bg(), await accent()];
+    expect(mid).not.toContain('rgb(246, 247, 245)');
+    expect(mid).not.toContain('rgb(15, 21, 19)');
+    expect(mid).not.toContain('rgb(13, 107, 94)');
+    await page.waitForTimeout(400);
+    expect([await bg(), await accent()]).toEqual(['rgb(15, 21, 19)', 'rgb(122, 216, 198)']);
+    expect(await page.evaluate(() => document.querySelector('meta[name="theme-color"]')!.getAttribute('content'))).toBe('#0F1513');
+    await ctx.close();
+  });
+});
