@@ -81,13 +81,27 @@ describe('switching the system between light and dark', () => {
     const bg = () => page.evaluate(() => getComputedStyle(document.querySelector('.v-application')!).backgroundColor);
     const accent = () => marker.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect([await bg(), await accent()]).toEqual(['rgb(246, 247, 245)', 'rgb(13, 107, 94)']);
+    // Sample both colours every frame while the system switches.
+    const sampling = page.evaluate(
+      () =>
+        new Promise<string[][]>((resolve) => {
+          const out: string[][] = [];
+          const app = document.querySelector('.v-application')!;
+          const done = document.querySelector('.step-row__marker.is-done')!;
+          const start = performance.now();
+          const tick = () => {
+            out.push([getComputedStyle(app).backgroundColor, getComputedStyle(done).backgroundColor]);
+            if (performance.now() - start < 1500) requestAnimationFrame(tick);
+            else resolve(out);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(90);
-    const mid = [await bg(), await accent()];
-    expect(mid).not.toContain('rgb(246, 247, 245)');
-    expect(mid).not.toContain('rgb(15, 21, 19)');
-    expect(mid).not.toContain('rgb(13, 107, 94)');
-    await page.waitForTimeout(400);
+    const samples = await sampling;
+    const between = (c: string, a: string, b: string) => c !== a && c !== b;
+    expect(samples.some(([b]) => between(b!, 'rgb(246, 247, 245)', 'rgb(15, 21, 19)'))).toBe(true);
+    expect(samples.some(([, a]) => between(a!, 'rgb(13, 107, 94)', 'rgb(122, 216, 198)'))).toBe(true);
     expect([await bg(), await accent()]).toEqual(['rgb(15, 21, 19)', 'rgb(122, 216, 198)']);
     expect(await page.evaluate(() => document.querySelector('meta[name="theme-color"]')!.getAttribute('content'))).toBe('#0F1513');
     await ctx.close();
