@@ -1,13 +1,181 @@
-// Entry of the protected-change flow: a change the host holds back because of the user's
-// protection settings.
-import type { BackendException } from '../backend/backend';
-import type { ActionContext } from '../app/run_action';
+// The protected-change flow: a change the host holds back because of the user's protection
+// settings. It tells the user what will happen, starts the wait or asks for the PIN, sends
+// "protect.request" and reports the host's reply in words. Every step first checks that the view
+// that started it is still shown, and ends silently once it is gone.
+import { BackendException, type FeatureRequest } from '../backend/backend';
+import { asInt, text } from '../backend/read';
+import { failureReason, type ActionContext } from '../app/run_action';
+import type { AppLocalizations } from '../l10n';
+import { isMap, toHost, type HostInput, type HostMap } from '../link/host_value';
+import { ask } from '../shared_views/ask';
+import { askPins, dialogsOf, type ProtectContext } from './context';
+import { timeOf } from './protect_info';
+import { protectTime, protectWhat } from './protect_text';
+
+/** The detail of a "protected" refusal. */
+export interface Refusal {
+  readonly what: string;
+  readonly need: string;
+  /** As parsed from the JSON; undefined when absent. */
+  readonly value: unknown;
+  readonly delayMinutes: number;
+  readonly dueAt: number | undefined;
+}
+
+/** The refusal's JSON detail, or undefined when it is not an object with a text "what". */
+export function readRefusal(message: string): Refusal | undefined {
+  let detail: unknown;
+  try {
+    detail = JSON.parse(message);
+  } catch {
+    return undefined;
+  }
+  if (typeof detail !== 'object' || detail === null || Array.isArray(detail)) return undefined;
+  const d = detail as Record<string, unknown>;
+  const own = (k: string): unknown => (Object.hasOwn(d, k) ? d[k] : undefined);
+  const what = own('what');
+  if (typeof what !== 'string') return undefined;
+  const delay = own('delayMinutes');
+  const dueAt = own('dueAt');
+  const need = own('need');
+  return {
+    what,
+    need: typeof need === 'string' ? need : 'wait',
+    value: own('value'),
+    delayMinutes: typeof delay === 'number' ? Math.trunc(delay) || 0 : 0,
+    dueAt: typeof dueAt === 'number' ? dueAt : undefined,
+  };
+}
+
+/** Entry from `runAction` for a "protected" refusal. */
+export async function onProtected(ctx: ActionContext, e: BackendException): Promise<void> {
+  const r = readRefusal(e.message);
+  if (!r) {
+    if (ctx.alive()) ctx.messages?.show(ctx.l10n.value.protectHeldBack);
+    return;
+  }
+  await askProtected(ctx, r.delayMinutes, r.dueAt, r.need, r.what, r.value);
+}
+
+/** The flow for one refused change; also how the card takes up the host's prompt. */
+export async function askProtected(
+  ctx: ActionContext,
+  delayMinutes: number,
+  dueAt: number | undefined,
+  need: string,
+  what: string,
+  value: unknown,
+): Promise<void> {
+  const l = ctx.l10n.value;
+  const name = protectWhat(l, what, value);
+  if (need === 'waiting') {
+    if (dueAt !== undefined && ctx.alive()) ctx.messages?.show(l.protectAlreadyWaiting(protectTime(l, dueAt)));
+    return;
+  }
+  const waitText = l.protectWaitBody(protectTime(l, Date.now() + delayMinutes * 60_000), name);
+  const request = { what, value: toHost((value ?? null) as HostInput) };
+  if (!ctx.alive()) return;
+  const dialogs = dialogsOf(ctx);
+  if (!dialogs) {
+    ctx.messages?.show(l.protectHeldBack);
+    return;
+  }
+  const pctx: ProtectContext = { ...ctx, dialogs };
+  if (need === 'wait') {
+    const yes = await ask<boolean>(dialogs, l.protectWaitTitle, waitText, [
+      { label: l.protectCancel, value: false, variant: 'text' },
+      { label: l.protectWaitStart, value: true, variant: 'flat', dataKey: 'protect_wait_start' },
+    ]);
+    if (yes !== true || !ctx.alive()) return;
+    report(ctx, await call(ctx, 'protect.request', request));
+    return;
+  }
+  await withPin(pctx, l.protectPinTitle, need === 'pin_wait' ? waitText : name, (pin) =>
+    call(ctx, 'protect.request', { ...request, pin }),
+  );
+}
+
+/** The status of a protect reply; "" when it has none. */
+export function replyStatus(reply: HostMap): string {
+  return text(reply.get('status'), '');
+}
+
+/** "Wrong PIN. {n} tries left before a pause." for a "pin_wrong" reply. */
+export function wrongPinText(l: AppLocalizations, reply: HostMap): string {
+  return l.protectPinWrong(asInt(reply.get('triesLeft')));
+}
 
 /**
- * Explains a refused protected change. The wait and PIN dialogs come with the protection card;
- * until then the user is told that the protection holds the change back.
+ * Asks for the current PIN until the host takes it: a wrong PIN opens the dialog again with the
+ * host's count; any other reply is reported and ends the loop.
  */
-export async function onProtected(ctx: ActionContext, _e: BackendException): Promise<void> {
-  if (!ctx.alive()) return;
-  ctx.messages?.show(ctx.l10n.value.protectHeldBack);
+export async function withPin(
+  ctx: ProtectContext,
+  title: string,
+  message: string,
+  send: (pin: string) => Promise<HostMap | undefined>,
+): Promise<void> {
+  let error: string | undefined;
+  while (ctx.alive()) {
+    const texts = await askPins(ctx.dialogs, { title, message, error, fields: ['current'] });
+    if (!texts || !ctx.alive()) return;
+    const reply = await send(texts[0]!);
+    if (!reply || !ctx.alive()) return;
+    if (replyStatus(reply) !== 'pin_wrong') {
+      report(ctx, reply);
+      return;
+    }
+    error = wrongPinText(ctx.l10n.value, reply);
+  }
+}
+
+const done: HostMap = new Map([['status', 'done']]);
+
+/**
+ * Sends a "protect." request. A map reply comes back as it is, any other reply counts as done; a
+ * failure is shown and gives undefined, a "protected" refusal included.
+ */
+export async function call(
+  ctx: ActionContext,
+  method: FeatureRequest,
+  args: { readonly [key: string]: HostInput } = {},
+): Promise<HostMap | undefined> {
+  if (!ctx.alive()) return undefined;
+  try {
+    const reply = await ctx.backend.invoke(method, args);
+    return isMap(reply) ? reply : new Map(done);
+  } catch (e) {
+    if (!(e instanceof BackendException)) throw e;
+    if (ctx.alive()) ctx.messages?.show(ctx.l10n.value.actionFailed(failureReason(e)));
+    return undefined;
+  }
+}
+
+/** The words for a protect reply, or undefined when there is nothing to say. */
+export function replyText(l: AppLocalizations, reply: HostMap): string | undefined {
+  switch (replyStatus(reply)) {
+    case 'pending': {
+      const t = timeOf(reply.get('dueAt'));
+      return t === undefined ? undefined : l.protectStarted(protectTime(l, t));
+    }
+    case 'waiting': {
+      const t = timeOf(reply.get('dueAt'));
+      return t === undefined ? undefined : l.protectAlreadyWaiting(protectTime(l, t));
+    }
+    case 'locked': {
+      const t = timeOf(reply.get('lockedUntil'));
+      return t === undefined ? undefined : l.protectLocked(protectTime(l, t));
+    }
+    case 'pin_needed':
+      return l.protectPinTitle;
+    default:
+      return undefined;
+  }
+}
+
+/** Shows the reply in words, if the view is still shown. */
+export function report(ctx: ActionContext, reply: HostMap | undefined): void {
+  if (!reply || !ctx.alive()) return;
+  const t = replyText(ctx.l10n.value, reply);
+  if (t !== undefined) ctx.messages?.show(t);
 }
