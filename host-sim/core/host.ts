@@ -6,6 +6,8 @@ import { isPlatform, platformNames, presets, type Platform, type Preset } from '
 import { findScenario, scenarios } from './scenarios.ts';
 import { isLanguageCode } from '../../src/l10n/languages.ts';
 import { initialState } from './state.ts';
+import { pbkdf2PinHasher, type PinHasher } from './protect_pin.ts';
+import { loggedArgs, promptStop } from './protection.ts';
 import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
 
 export interface HostOptions {
@@ -17,6 +19,8 @@ export interface HostOptions {
   language?: string;
   /** How long "startFilter" stays STARTING; default 600 ms. */
   startDelayMs?: number;
+  /** How a PIN is kept; default PBKDF2 through WebCrypto. */
+  pinHasher?: PinHasher;
 }
 
 /** One request the page sent on "sareth/app", as plain data. */
@@ -32,6 +36,7 @@ export class SimHost {
   readonly platform: Platform;
   readonly preset: Preset;
   readonly startDelayMs: number;
+  readonly pinHasher: PinHasher;
   #state: HostMap;
   #listeners = new Set<StateListener>();
   #requests: RequestRecord[] = [];
@@ -54,6 +59,7 @@ export class SimHost {
     this.platform = platform;
     this.preset = presets[platform];
     this.startDelayMs = opts.startDelayMs ?? 600;
+    this.pinHasher = opts.pinHasher ?? pbkdf2PinHasher;
     this.#state = initialState(platform, language);
     mergeInto(this.#state, asPatch(scenario.patch(platform), 'bad_patch'));
   }
@@ -95,7 +101,7 @@ export class SimHost {
 
   /** Answers a request of "sareth/app"; refusals throw `HostError`. */
   async call(method: string, args: HostValue): Promise<HostValue> {
-    this.#requests.push({ method, args: toPlain(args) as HostInput });
+    this.#requests.push({ method, args: toPlain(loggedArgs(method, args)) as HostInput });
     const handler = appHandlers.get(method);
     if (!handler) throw new HostError('unknown_method', `this host has no request "${method}"`);
     return toHost((await handler(this, args)) ?? null);
@@ -125,6 +131,11 @@ export class SimHost {
   /** A problem code while filtering ("too_slow", …); null clears it. */
   setProblem(code: string | null): void {
     this.patch({ filter: { problem: code } });
+  }
+
+  /** A stop asked from outside the app; under protection, a prompt for the page. Its id, or null. */
+  promptProtectedStop(): number | null {
+    return promptStop(this);
   }
 
   requests(): RequestRecord[] {

@@ -46,6 +46,15 @@ export const scenarios = {
     about: 'the system ended filtering by itself',
     patch: (p) => ({ ...chosen, setup: setUp(p), filter: { state: 'STOPPED_BY_SYSTEM' } }),
   },
+  prompt: {
+    about: 'filtering under a 30-minute wait, with a stop asked from outside the app waiting to be offered',
+    patch: (p) => ({
+      settings: { ...chosen.settings, protect_delay_minutes: 30 },
+      setup: setUp(p),
+      filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
+      features: { protect: { delayMinutes: 30, prompt: { id: 1, need: 'wait', what: 'stop', delayMinutes: 30 } } },
+    }),
+  },
   'desktop-preview': {
     about: 'a computer without its engine: the button only previews',
     platform: 'windows',

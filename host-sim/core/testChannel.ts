@@ -24,6 +24,8 @@ const table: Record<string, Handler> = {
     if (typeof detail !== 'string') throw new HostError('bad_args', 'test.engineError needs "detail" as a text');
     host.setEngineError(textArg('test.engineError', args, 'code'), detail);
   },
+  /** A stop asked from outside the app: answers the prompt's id, or null when it just stopped. */
+  'test.protectPrompt': (host) => host.promptProtectedStop(),
   /** {code}: a problem code, or null to clear it. */
   'test.problem': (host, args) => {
     const code = argsMap('test.problem', args).get('code') ?? null;

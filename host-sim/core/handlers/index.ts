@@ -5,6 +5,12 @@ import { getState } from './getState.ts';
 import * as noops from './noops.ts';
 import { openLinkScreen } from './openLinkScreen.ts';
 import { pageShown } from './pageShown.ts';
+import { protectCancel } from './protectCancel.ts';
+import { protectClearPin } from './protectClearPin.ts';
+import { protectConfirm } from './protectConfirm.ts';
+import { protectPromptShown } from './protectPromptShown.ts';
+import { protectRequest } from './protectRequest.ts';
+import { protectSetPin } from './protectSetPin.ts';
 import { setAutostart } from './setAutostart.ts';
 import { setLanguage } from './setLanguage.ts';
 import { setSetting } from './setSetting.ts';
@@ -26,6 +32,12 @@ const table: Record<RequestName, Handler> & Partial<Record<FeatureRequest, Handl
   shareText,
   pageShown,
   openLinkScreen,
+  'protect.request': protectRequest,
+  'protect.setPin': protectSetPin,
+  'protect.clearPin': protectClearPin,
+  'protect.confirm': protectConfirm,
+  'protect.cancel': protectCancel,
+  'protect.promptShown': protectPromptShown,
 };
 
 /** A Map, so that a method named like an object property ("toString") finds nothing. */

@@ -1,4 +1,5 @@
 import { isInt, type HostValue } from '../../../src/link/host_value.ts';
+import { holdBack, writeSetting } from '../protection.ts';
 import { settingKind, type SettingKind } from '../settings.ts';
 import { argsMap, HostError } from '../values.ts';
 import type { Handler } from './types.ts';
@@ -7,10 +8,17 @@ export const setSetting: Handler = (host, args) => {
   const m = argsMap('setSetting', args);
   const key = m.get('key');
   if (typeof key !== 'string') throw new HostError('bad_setting', 'setSetting needs "key" as a text');
+  const value = settingValue(key, m.get('value') ?? null);
+  holdBack(host, key, value);
+  writeSetting(host, key, value);
+};
+
+/** The value a setting would store, refusing an unknown key or a value of the wrong kind. */
+export function settingValue(key: string, v: HostValue): boolean | number | string {
   const kind = settingKind(key);
   if (!kind) throw new HostError('bad_setting', `no setting "${key}"`);
-  host.patch({ settings: { [key]: stored(key, kind, m.get('value') ?? null) } });
-};
+  return stored(key, kind, v);
+}
 
 function stored(key: string, kind: SettingKind, v: HostValue): boolean | number | string {
   const refuse = (what: string) => new HostError('bad_setting', `"${key}" needs ${what}`);
