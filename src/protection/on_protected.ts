@@ -129,8 +129,6 @@ export async function withPin(
   }
 }
 
-const done: HostMap = new Map([['status', 'done']]);
-
 /**
  * Sends a "protect." request. A map reply comes back as it is, any other reply counts as done; a
  * failure is shown and gives undefined, a "protected" refusal included.
@@ -143,7 +141,7 @@ export async function call(
   if (!ctx.alive()) return undefined;
   try {
     const reply = await ctx.backend.invoke(method, args);
-    return isMap(reply) ? reply : new Map(done);
+    return isMap(reply) ? reply : new Map([['status', 'done']]);
   } catch (e) {
     if (!(e instanceof BackendException)) throw e;
     if (ctx.alive()) ctx.messages?.show(ctx.l10n.value.actionFailed(failureReason(e)));
