@@ -27,7 +27,8 @@ export function initialState(platform: Platform, language: string): HostMap {
     models: { detector: true },
     capabilities: preset.capabilities,
     linkSave: { phase: 'IDLE', title: '', isVideo: true },
-    // The feature requests are not simulated yet, so the features say only what needs none.
+    // Protection is simulated; the fix and worship requests are not yet, so those features say
+    // only what needs no request.
     features: {
       singing: { available: true },
       protect: { pinSet: false, delayMinutes: 0 },

@@ -2,6 +2,7 @@
 // WebSocket at /link, both on 127.0.0.1. Any page in the user's browser can reach a loopback
 // port, so every request must carry this server's exact Host, the socket its exact Origin, and
 // the hello this run's token.
+import { scryptPinHasher } from '../core/protect_pin_scrypt.ts';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -36,7 +37,8 @@ export interface RunningServer {
 const linkPath = '/link';
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const host = new SimHost(opts);
+  // The server has Node's scrypt; the in-page host keeps the WebCrypto default.
+  const host = new SimHost({ ...opts, pinHasher: opts.pinHasher ?? scryptPinHasher });
   const distDir = opts.distDir ?? defaultDistDir;
   const token = randomBytes(16).toString('hex');
   const tokenBytes = Buffer.from(token, 'utf8');

@@ -8,6 +8,7 @@ import { useAlive } from './alive';
 import { maybeMessageArea, type MessageArea } from './messages';
 import { useSarethScope } from './scope';
 import { onProtected } from '../protection/on_protected';
+import { maybeDialogs, type Dialogs } from '../shared_views/dialogs';
 
 /** What an action takes from the view that started it, before it waits for anything. */
 export interface ActionContext {
@@ -16,6 +17,8 @@ export interface ActionContext {
   readonly l10n: Readonly<Ref<AppLocalizations>>;
   /** Whether the view is still shown. */
   readonly alive: () => boolean;
+  /** Where the flows that follow a failure (the protected-change flow) open their dialogs. */
+  readonly dialogs: Dialogs | undefined;
 }
 
 /** The context of the view being set up. */
@@ -25,6 +28,7 @@ export function useActionContext(): ActionContext {
     messages: maybeMessageArea(),
     l10n: useL10n(),
     alive: useAlive(),
+    dialogs: maybeDialogs(),
   };
 }
 

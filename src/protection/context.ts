@@ -14,10 +14,9 @@ export function useProtectContext(): ProtectContext {
   return { ...useActionContext(), dialogs: useDialogs() };
 }
 
-/** The dialogs of a context, when the view that made it gave them. */
+/** The dialogs of a context, when the view that made it is inside the app. */
 export function dialogsOf(ctx: ActionContext): Dialogs | undefined {
-  const d = (ctx as Partial<ProtectContext>).dialogs;
-  return d && typeof d.open === 'function' ? d : undefined;
+  return ctx.dialogs;
 }
 
 export interface PinRequest {

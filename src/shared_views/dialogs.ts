@@ -56,3 +56,8 @@ export function useDialogs(): Dialogs {
   if (!d) throw new Error('useDialogs() called outside the app: no dialog host above this view');
   return d;
 }
+
+/** The dialogs of the app, or undefined outside it. */
+export function maybeDialogs(): Dialogs | undefined {
+  return inject(key, undefined);
+}

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { toHost, type HostInput } from '../../src/link/host_value';
-import { scryptPinHasher } from '../../host-sim/core/protect_pin_scrypt';
 import type { SimHost } from '../../host-sim/core/host';
 import { launchBrowser } from './support/browser';
 import { openApp, type OpenApp } from './support/app';
@@ -23,7 +22,7 @@ afterEach(async () => {
 async function settings(
   opts: { delay?: number; pin?: string; context?: BrowserContextOptions } = {},
 ): Promise<{ page: Page; host: SimHost }> {
-  app = await openApp(browser, { scenario: 'filtering', language: 'en', pinHasher: scryptPinHasher, context: opts.context });
+  app = await openApp(browser, { scenario: 'filtering', language: 'en', context: opts.context });
   const host = app.server.host;
   if (opts.pin) await host.call('protect.setPin', toHost({ pin: opts.pin }));
   host.patch({ settings: { protect_delay_minutes: opts.delay ?? 0 }, features: { protect: { delayMinutes: opts.delay ?? 0 } } });
@@ -223,5 +222,28 @@ describe('a connection that drops during a protected change', () => {
     expect(await dialog(page).count()).toBe(0);
     expect(sent(host, 'protect.request')).toHaveLength(1);
     expect(host.read('filter', 'state')).toBe('FILTERING');
+  });
+});
+
+describe('protected changes asked outside the card', () => {
+  it('stopping with the power button under a 30-minute wait asks to start the wait', async () => {
+    const { page, host } = await settings({ delay: 30 });
+    await page.click('#nav_filter');
+    await page.click('#power');
+    await expect.poll(() => dialog(page).locator('.s-dialog__title').innerText()).toBe('This change waits');
+    await page.click('[data-key="protect_wait_start"]');
+    await expect.poll(() => sent(host, 'protect.request').map((r) => r.args)).toEqual([{ what: 'stop', value: null }]);
+    await expect.poll(() => message(page).innerText()).toMatch(/^Waiting until .+\. Then confirm it in “Settings”\.$/);
+    expect(host.read('filter', 'state')).toBe('FILTERING');
+  });
+
+  it('turning off a protected switch under a PIN asks for the PIN and names the option', async () => {
+    const { page, host } = await settings({ pin: '2468' });
+    await page.click('#nav_filter');
+    await page.click('#switch_hold_silence');
+    await expect.poll(() => dialog(page).innerText()).toContain('Turn off: Keep apps silent if filtering stops by itself');
+    await enterPin(page, '2468');
+    await expect.poll(() => page.locator('#switch_hold_silence').getAttribute('aria-checked')).toBe('false');
+    void host;
   });
 });
