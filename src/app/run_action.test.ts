@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { BackendException, type SarethBackend } from '../backend/backend';
 import { useRunAction } from './run_action';
 import { mountInApp, stubBackend } from '../test/mount';
@@ -38,9 +39,14 @@ describe('runAction', () => {
 
   it('hands a protected refusal to the protected-change flow instead of the failure text', async () => {
     const v = actionView();
-    const { messages } = mountInApp(v.View);
-    await v.run(() => Promise.reject(new BackendException('protected', '{"what":"stop","need":"wait","delayMinutes":30}')));
-    expect(messages.current.value?.text ?? '').not.toMatch(/^That did not work/);
+    const { messages, dialogs } = mountInApp(v.View);
+    const done = v.run(() => Promise.reject(new BackendException('protected', '{"what":"stop","need":"wait","delayMinutes":30}')));
+    await flushPromises();
+    expect(dialogs.stack.value).toHaveLength(1);
+    expect(messages.current.value).toBeUndefined();
+    dialogs.dismissAll();
+    await expect(done).resolves.toBeUndefined();
+    expect(messages.current.value).toBeUndefined();
   });
 
   it('shows the failure text for a protected refusal once the view has gone', async () => {

@@ -220,7 +220,7 @@ describe('the protected-change flow', () => {
       },
     });
     const { messages } = mountInApp(View);
-    await onProtected(ctx, new BackendException('protected', '{"what":"stop","need":"wait","delayMinutes":30}'));
+    await onProtected({ ...ctx, dialogs: undefined }, new BackendException('protected', '{"what":"stop","need":"wait","delayMinutes":30}'));
     expect(dialogs()).toEqual([]);
     expect(messages.current.value?.text).toBe('Not now: your protection settings make this change wait, or ask for the PIN.');
   });
