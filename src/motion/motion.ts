@@ -38,3 +38,23 @@ export function easeOutCubicAt(t: number): number {
   u = Math.min(1, Math.max(0, u));
   return ((ay * u + by) * u + cy) * u;
 }
+
+/**
+ * Moves a value from `from` to `to` over `ms` with ease-out cubic, calling `frame` with each
+ * value (at once with `to` when `ms` is 0). Returns a function that stops it.
+ */
+export function tween(from: number, to: number, ms: number, frame: (v: number) => void): () => void {
+  if (ms <= 0 || from === to) {
+    frame(to);
+    return () => {};
+  }
+  let id = 0;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    frame(from + (to - from) * easeOutCubicAt(t));
+    if (t < 1) id = requestAnimationFrame(step);
+  };
+  id = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(id);
+}

@@ -74,5 +74,4 @@ export const componentDefaults = {
   VProgressLinear: { color: 'primary', height: 6, rounded: true },
   VDivider: {},
   VSnackbar: { rounded: 'lg' },
-  VBottomNavigation: { grow: true },
 } as const;

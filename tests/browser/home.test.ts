@@ -1,29 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { openApp, type OpenApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type OpenApp } from './support/app';
+import { useBrowser } from './support/suite';
 
 
-let browser: Browser;
+const suite = useBrowser();
 let app: OpenApp | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 const noCapabilities = {
   shizukuSetup: false, adbSetup: false, captureConsent: false, screenBlur: false, links: false,
   womenSinging: false, autostart: false, blurStandalone: false, linkPage: false, linkSave: false,
 };
 
-async function home(opts: Parameters<typeof openApp>[1] = {}): Promise<{ page: Page; app: OpenApp }> {
-  app = await openApp(browser, { scenario: 'filtering', language: 'en', ...opts });
+async function home(opts: Parameters<typeof suite.open>[0] = {}): Promise<{ page: Page; app: OpenApp }> {
+  app = await suite.open({ scenario: 'filtering', language: 'en', ...opts });
   await app.page.locator('#nav_filter').waitFor();
   return { page: app.page, app };
 }
@@ -210,7 +200,7 @@ describe('settings', () => {
 
 describe('onboarding', () => {
   it('sends the gender and gives way to the home screen', async () => {
-    app = await openApp(browser, { scenario: 'fresh', language: 'en' });
+    app = await suite.open({ scenario: 'fresh', language: 'en' });
     await app.page.locator('#choose_man').click();
     await app.page.locator('#nav_filter').waitFor();
     expect(app.server.host.requests().filter((r) => r.method === 'setSetting')).toEqual([
@@ -219,7 +209,7 @@ describe('onboarding', () => {
   });
 
   it('moves the language button to the left edge in a right-to-left language', async () => {
-    app = await openApp(browser, { scenario: 'fresh', language: 'ar' });
+    app = await suite.open({ scenario: 'fresh', language: 'ar' });
     const box = await app.page.locator('[data-key="onboard_language"]').boundingBox();
     expect(box!.x).toBeLessThan(100);
   });

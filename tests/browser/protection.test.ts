@@ -1,28 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { toHost, type HostInput } from '../../src/link/host_value';
 import type { SimHost } from '../../host-sim/core/host';
-import { launchBrowser } from './support/browser';
-import { openApp, type OpenApp } from './support/app';
+import { type OpenApp } from './support/app';
+import { useBrowser } from './support/suite';
 
-let browser: Browser;
+const suite = useBrowser();
 let app: OpenApp | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /** The settings page of a host whose filter runs, with the wait and the PIN given. */
 async function settings(
   opts: { delay?: number; pin?: string; context?: BrowserContextOptions } = {},
 ): Promise<{ page: Page; host: SimHost }> {
-  app = await openApp(browser, { scenario: 'filtering', language: 'en', context: opts.context });
+  app = await suite.open({ scenario: 'filtering', language: 'en', context: opts.context });
   const host = app.server.host;
   if (opts.pin) await host.call('protect.setPin', toHost({ pin: opts.pin }));
   host.patch({ settings: { protect_delay_minutes: opts.delay ?? 0 }, features: { protect: { delayMinutes: opts.delay ?? 0 } } });

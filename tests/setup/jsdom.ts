@@ -1,3 +1,5 @@
+import { fakeMediaQueryList } from '../../src/test/reduced_motion';
+
 // jsdom lacks a few browser APIs that Vuetify reads at start.
 class ResizeObserverStub {
   observe(): void {}
@@ -7,17 +9,7 @@ class ResizeObserverStub {
 const g = globalThis as unknown as Record<string, unknown>;
 g.ResizeObserver ??= ResizeObserverStub;
 if (!window.matchMedia) {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addListener: () => {},
-      removeListener: () => {},
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
+  window.matchMedia = (query: string) => fakeMediaQueryList(query, false);
 }
 // Overlays read the visual viewport.
 if (!('visualViewport' in window)) {
