@@ -1,0 +1,483 @@
+// `npm run bench`: the production build in headless Chromium against the simulated host, with
+// the CPU slowed 4×, beside the floor (the toolkit alone, bench/floor) measured the same way in
+// the same run. Prints a table, writes bench/results.json, exits 1 when a budget is missed.
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startServer, type RunningServer } from '../host-sim/server/server.ts';
+import { launchBrowser, phone } from '../tests/browser/support/browser.ts';
+import { floorLanguages } from './floor/vite.config.ts';
+import { streamEvent, streamKinds, streamStart } from './stream.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = join(root, 'dist');
+const floorDir = join(root, 'bench/out/floor');
+const cataloguesDir = join(root, 'bench/out/catalogues');
+const probeSource = readFileSync(join(root, 'bench/probe.js'), 'utf8').trim();
+
+// `--quick`: a short run to try the benchmark itself.
+const quick = process.argv.includes('--quick');
+// `--profile`: also records a CPU profile of each page during the stream into bench/out/.
+const profile = process.argv.includes('--profile');
+// `--trace`: also records a browser trace of the stream and the language switches into bench/out/.
+const trace = process.argv.includes('--trace');
+// `--app DIR`: measure another build of the app (an unminified one reads better in a profile).
+const appDirArg = process.argv.indexOf('--app');
+// `--only start,stream,language,memory`: run those parts only (a trial: nothing written).
+const onlyArg = process.argv.indexOf('--only');
+const parts = new Set(onlyArg > 0 ? process.argv[onlyArg + 1]!.split(',') : ['start', 'stream', 'language', 'memory']);
+// `--cpu N`: another CPU slowdown than 4× (a trial).
+const cpuArg = process.argv.indexOf('--cpu');
+// `--app-only`: leave the floor out of the page measurements (a trial).
+const appOnly = process.argv.includes('--app-only');
+const trial = quick || onlyArg > 0 || appDirArg > 0 || appOnly || cpuArg > 0;
+const throttle = cpuArg > 0 ? Number(process.argv[cpuArg + 1]) : 4;
+const coldLoads = quick ? 2 : 10;
+const streamHz = 60;
+const streamSeconds = quick ? 4 : 20;
+const memoryMarks = quick ? ([1_000, 3_000] as const) : ([1_000, 20_000] as const);
+/** Each switch goes to a language both pages carry; two rounds cover every direction change. */
+const switchOrder = ['ar', 'fr', 'ur', 'de', 'en', 'ar', 'fr', 'ur', 'de', 'en'].filter((c) =>
+  (floorLanguages as readonly string[]).includes(c),
+);
+
+type Target = 'app' | 'floor';
+const targets: readonly Target[] = appOnly ? ['app'] : ['app', 'floor'];
+const dirs: Record<Target, string> = { app: appDirArg > 0 ? process.argv[appDirArg + 1]! : distDir, floor: floorDir };
+
+interface Figures {
+  startMs: { median: number; all: number[] };
+  events: {
+    count: number;
+    p50: number;
+    p99: number;
+    max: number;
+    longTasks: number;
+    longTaskMs: number[];
+    /** By what changed, in the stream's order. */
+    byKind: Record<string, { p50: number; p99: number }>;
+  };
+  language: { median: number; max: number; all: { lang: string; ms: number }[]; unthrottledMedian: number };
+  heap: { at1k: number; at20k: number; growth: number };
+  size: { js: number; css: number; total: number; catalogues: number };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const round = (v: number, d = 2) => Math.round(v * 10 ** d) / 10 ** d;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+/** Nearest-rank percentile. */
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.max(0, Math.ceil((p / 100) * s.length) - 1)]!;
+};
+
+/** Polls an expression in the page until it is true; the page's CSP rules out waitForFunction's eval. */
+async function until(page: Page, expr: string, timeoutMs = 60_000, everyMs = 10): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expr))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expr}`);
+    await sleep(everyMs);
+  }
+}
+
+function log(line: string) {
+  process.stderr.write(`${line}\n`);
+}
+
+// Sizes.
+
+function gzipOf(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+function sizeOf(dir: string): { js: number; css: number } {
+  let js = 0;
+  let css = 0;
+  for (const f of filesUnder(dir)) {
+    if (f.endsWith('.js')) js += gzipOf(f);
+    else if (f.endsWith('.css')) css += gzipOf(f);
+  }
+  return { js, css };
+}
+
+/** The 18 catalogues on their own, minified as in the app's bundle, compressed as one file. */
+async function cataloguesSize(): Promise<number> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      target: 'es2022',
+      outDir: cataloguesDir,
+      emptyOutDir: true,
+      minify: true,
+      lib: { entry: join(root, 'src/l10n/generated/index.ts'), formats: ['iife'], name: 'catalogues', fileName: () => 'catalogues.js' },
+    },
+  });
+  return gzipOf(join(cataloguesDir, 'catalogues.js'));
+}
+
+// Pages.
+
+interface Opened {
+  page: Page;
+  cdp: CDPSession;
+  server: RunningServer;
+  close(): Promise<void>;
+}
+
+async function open(browser: Browser, target: Target, opts: { record: boolean; rate: number }): Promise<Opened> {
+  const server = await startServer({ distDir: dirs[target], scenario: 'filtering', language: 'en' });
+  server.host.patch(streamStart());
+  const context = await browser.newContext({ ...phone, reducedMotion: 'no-preference' });
+  await context.addInitScript({ content: `${probeSource}(${JSON.stringify({ record: opts.record, ready: '#power' })});` });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.rate });
+  await page.goto(server.url);
+  await until(page, 'window.__bench.paintedAt > 0');
+  if (errors.length) throw new Error(`${target}: ${errors.join('; ')}`);
+  return {
+    page,
+    cdp,
+    server,
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+async function measureStart(browser: Browser, target: Target): Promise<number> {
+  const o = await open(browser, target, { record: false, rate: throttle });
+  const t = (await o.page.evaluate('window.__bench.paintedAt')) as number;
+  await o.close();
+  return t;
+}
+
+async function measureStream(browser: Browser, target: Target): Promise<Figures['events']> {
+  const o = await open(browser, target, { record: true, rate: throttle });
+  await sleep(1000);
+  if (profile) {
+    await o.cdp.send('Profiler.enable');
+    await o.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await o.cdp.send('Profiler.start');
+  }
+  await startTrace(browser, o.page);
+  await o.page.evaluate("window.__bench.phase = 'stream'");
+  const n = streamHz * streamSeconds;
+  const t0 = performance.now();
+  for (let i = 0; i < n; i++) {
+    const wait = t0 + (i * 1000) / streamHz - performance.now();
+    if (wait > 0) await sleep(wait);
+    o.server.host.patch(streamEvent(i));
+  }
+  await sleep(500);
+  await o.page.evaluate("window.__bench.phase = ''");
+  await stopTrace(browser, `${target}-stream`);
+  if (profile) writeProfile(`${target}-stream`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  const lat = (await o.page.evaluate("window.__bench.latencies('stream')")) as number[];
+  const painted = (await o.page.evaluate('window.__bench.paintedAt')) as number;
+  const tasks = (await o.page.evaluate('window.__bench.longTasks')) as [number, number][];
+  await o.close();
+  if (lat.length !== n) throw new Error(`${target}: ${lat.length} of ${n} events reached the page`);
+  mkdirSync(join(root, 'bench/out'), { recursive: true });
+  writeFileSync(join(root, `bench/out/${target}-latencies.json`), JSON.stringify({ latencies: lat, longTasks: tasks, painted }));
+  const after = tasks.filter(([start]) => start >= painted);
+  return {
+    count: lat.length,
+    p50: round(percentile(lat, 50)),
+    p99: round(percentile(lat, 99)),
+    max: round(Math.max(...lat)),
+    longTasks: after.length,
+    longTaskMs: after.map(([, d]) => round(d, 0)),
+    byKind: Object.fromEntries(
+      streamKinds.map((kind, k) => {
+        const of = lat.filter((_, i) => i % streamKinds.length === k);
+        return [kind, { p50: round(percentile(of, 50)), p99: round(percentile(of, 99)) }];
+      }),
+    ),
+  };
+}
+
+async function startTrace(browser: Browser, page: Page) {
+  if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing'] });
+}
+
+type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } };
+
+/** Writes the trace and prints the main thread's time by kind of work (nested kinds overlap). */
+async function stopTrace(browser: Browser, name: string) {
+  if (!trace) return;
+  mkdirSync(join(root, 'bench/out'), { recursive: true });
+  const buf = await browser.stopTracing();
+  const file = join(root, `bench/out/${name}.trace.json`);
+  writeFileSync(file, buf);
+  const events = (JSON.parse(buf.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const total = new Map<string, number>();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  log(`${name}: main-thread time by kind (${file}):`);
+  for (const [k, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 25)) log(`  ${ms.toFixed(1).padStart(8)} ms  ${k}`);
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[];
+  samples?: number[];
+  timeDeltas?: number[];
+  startTime: number;
+  endTime: number;
+}
+
+/** Writes the profile for DevTools and prints where the page's time went, by function. */
+function writeProfile(name: string, p: CpuProfile) {
+  mkdirSync(join(root, 'bench/out'), { recursive: true });
+  const file = join(root, `bench/out/${name}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(p));
+  const self = new Map<string, number>();
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const samples = p.samples ?? [];
+  const deltas = p.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const f = byId.get(samples[i]!)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  log(`${name}: self time (${file}):`);
+  for (const [k, ms] of top) log(`  ${ms.toFixed(1).padStart(8)} ms  ${k}`);
+}
+
+async function measureLanguage(browser: Browser, target: Target, rate: number): Promise<{ median: number; max: number; all: { lang: string; ms: number }[] }> {
+  const o = await open(browser, target, { record: false, rate });
+  await sleep(1000);
+  const all: { lang: string; ms: number }[] = [];
+  await startTrace(browser, o.page);
+  if (profile) {
+    await o.cdp.send('Profiler.enable');
+    await o.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await o.cdp.send('Profiler.start');
+  }
+  for (const [i, lang] of switchOrder.entries()) {
+    await o.page.evaluate(`window.__bench.armed = ${JSON.stringify(lang)}`);
+    o.server.host.patch({ language: lang });
+    await until(o.page, `window.__bench.switches.length > ${i} && window.__bench.switches[${i}].paintedAt > 0`);
+    const s = (await o.page.evaluate(`window.__bench.switches[${i}]`)) as {
+      arrival: number;
+      paintedAt: number;
+      htmlLang: string;
+      navText: string;
+    };
+    const want = (JSON.parse(readFileSync(join(root, `src/l10n/messages/${lang}.json`), 'utf8')) as Record<string, string>).navFilter;
+    if (s.htmlLang !== lang || s.navText !== want) {
+      throw new Error(`${target}: switched to ${lang} but painted lang=${s.htmlLang} "${s.navText}"`);
+    }
+    all.push({ lang, ms: round(s.paintedAt - s.arrival) });
+    await sleep(400);
+  }
+  await stopTrace(browser, `${target}-language`);
+  if (profile) writeProfile(`${target}-language`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  await o.close();
+  const ms = all.map((a) => a.ms);
+  return { median: round(median(ms)), max: round(Math.max(...ms)), all };
+}
+
+async function heapNow(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await sleep(50);
+  }
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+}
+
+/** Heap after 1,000 and 20,000 events; sent as fast as the page takes them, unthrottled. */
+async function measureMemory(browser: Browser, target: Target): Promise<Figures['heap']> {
+  const o = await open(browser, target, { record: false, rate: 1 });
+  await sleep(500);
+  const base = (await o.page.evaluate('window.__bench.count')) as number;
+  const heaps: number[] = [];
+  let sent = 0;
+  for (const mark of memoryMarks) {
+    while (sent < mark) {
+      const batch = Math.min(25, mark - sent);
+      for (let j = 0; j < batch; j++) o.server.host.patch(streamEvent(sent++));
+      await until(o.page, `window.__bench.count >= ${base + sent}`, 60_000, 2);
+    }
+    await sleep(300);
+    heaps.push(await heapNow(o.cdp));
+  }
+  await o.close();
+  const [at1k, at20k] = heaps as [number, number];
+  return { at1k, at20k, growth: at20k - at1k };
+}
+
+// Report.
+
+interface Budget {
+  name: string;
+  value: number;
+  limit: number;
+  unit: string;
+  pass: boolean;
+}
+
+function budgets(app: Figures, floor: Figures): Budget[] {
+  const b = (name: string, value: number, limit: number, unit: string): Budget => ({
+    name,
+    value: round(value),
+    limit: round(limit),
+    unit,
+    pass: value <= limit,
+  });
+  return [
+    b('state event p99', app.events.p99, 8, 'ms'),
+    b('long tasks after first paint', app.events.longTasks, 0, ''),
+    b('language switch (median)', app.language.median, 16, 'ms'),
+    b('start (median)', app.startMs.median, 2 * floor.startMs.median, 'ms'),
+    b('heap growth 1k→20k events', app.heap.growth / 1024 / 1024, 1, 'MB'),
+    b('JS + CSS gzip', app.size.total / 1024, (1.5 * floor.size.total + app.size.catalogues) / 1024, 'KB'),
+  ];
+}
+
+function table(app: Figures, floor: Figures, checks: Budget[]): string {
+  const kb = (v: number) => `${round(v / 1024, 1)} KB`;
+  const mb = (v: number) => `${round(v / 1024 / 1024, 2)} MB`;
+  const ms = (v: number) => `${round(v)} ms`;
+  const ratio = (a: number, f: number) => (f === 0 ? (a === 0 ? '1.00' : '–') : `${round(a / f).toFixed(2)}×`);
+  const rows: [string, string, string, string][] = [];
+  const row = (name: string, a: number, f: number, show: (v: number) => string) => rows.push([name, show(a), show(f), ratio(a, f)]);
+  row(`start, median of ${coldLoads} cold loads`, app.startMs.median, floor.startMs.median, ms);
+  row('state event p50', app.events.p50, floor.events.p50, ms);
+  row('state event p99', app.events.p99, floor.events.p99, ms);
+  row('state event max', app.events.max, floor.events.max, ms);
+  for (const kind of streamKinds) {
+    row(`  p99 when ${kind} changes`, app.events.byKind[kind]?.p99 ?? 0, floor.events.byKind[kind]?.p99 ?? 0, ms);
+  }
+  row('long tasks after first paint', app.events.longTasks, floor.events.longTasks, String);
+  row('language switch, median', app.language.median, floor.language.median, ms);
+  row('language switch, slowest', app.language.max, floor.language.max, ms);
+  row('  median without slowdown', app.language.unthrottledMedian, floor.language.unthrottledMedian, ms);
+  row('heap after 1,000 events', app.heap.at1k, floor.heap.at1k, mb);
+  row('heap after 20,000 events', app.heap.at20k, floor.heap.at20k, mb);
+  row('heap growth', app.heap.growth, floor.heap.growth, mb);
+  row('JS gzip', app.size.js, floor.size.js, kb);
+  row('CSS gzip', app.size.css, floor.size.css, kb);
+  row('JS + CSS gzip', app.size.total, floor.size.total, kb);
+  row('  of which catalogues', app.size.catalogues, 0, kb);
+  const head: [string, string, string, string] = ['measure', 'app', 'floor', 'app/floor'];
+  const w = [0, 1, 2, 3].map((i) => Math.max(...[head, ...rows].map((r) => r[i]!.length)));
+  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(w[i]!) : c.padStart(w[i]!))).join('  ');
+  const out = [line(head), w.map((n) => '-'.repeat(n)).join('  '), ...rows.map(line), ''];
+  for (const c of checks) {
+    out.push(`${c.pass ? 'ok  ' : 'MISS'}  ${c.name}: ${c.value}${c.unit ? ` ${c.unit}` : ''} (budget ≤ ${c.limit}${c.unit ? ` ${c.unit}` : ''})`);
+  }
+  return out.join('\n');
+}
+
+async function main() {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is not built: run npm run build first (npm run bench does).');
+  log('building the floor and the catalogues…');
+  await build({ configFile: join(root, 'bench/floor/vite.config.ts') });
+  const catalogues = await cataloguesSize();
+
+  const browser = await launchBrowser();
+  const version = browser.version();
+  const figures = {} as Record<Target, Figures>;
+  for (const t of ['app', 'floor'] as const) {
+    const s = sizeOf(dirs[t]);
+    figures[t] = {
+      size: { ...s, total: s.js + s.css, catalogues: t === 'app' ? catalogues : 0 },
+      startMs: { median: 0, all: [] },
+      events: { count: 0, p50: 0, p99: 0, max: 0, longTasks: 0, longTaskMs: [], byKind: {} },
+      language: { median: 0, max: 0, all: [], unthrottledMedian: 0 },
+      heap: { at1k: 0, at20k: 0, growth: 0 },
+    };
+  }
+  try {
+    if (parts.has('start')) {
+      log(`start: ${coldLoads} cold loads each…`);
+      for (let i = 0; i < coldLoads; i++) {
+        for (const t of targets) figures[t].startMs.all.push(round(await measureStart(browser, t)));
+      }
+      for (const t of targets) figures[t].startMs.median = round(median(figures[t].startMs.all));
+    }
+    for (const t of parts.has('stream') ? targets : []) {
+      log(`${t}: ${streamHz} state events/s for ${streamSeconds} s…`);
+      figures[t].events = await measureStream(browser, t);
+    }
+    for (const t of parts.has('language') ? targets : []) {
+      log(`${t}: language switches…`);
+      const slowed = await measureLanguage(browser, t, throttle);
+      const unthrottled = await measureLanguage(browser, t, 1);
+      figures[t].language = { ...slowed, unthrottledMedian: unthrottled.median };
+    }
+    for (const t of parts.has('memory') ? targets : []) {
+      log(`${t}: ${memoryMarks.at(-1)} events for the heap…`);
+      figures[t].heap = await measureMemory(browser, t);
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const { app, floor } = figures;
+  const checks = budgets(app, floor);
+  const ratios: Record<string, number> = {
+    start: app.startMs.median / floor.startMs.median,
+    eventP50: app.events.p50 / floor.events.p50,
+    eventP99: app.events.p99 / floor.events.p99,
+    languageMedian: app.language.median / floor.language.median,
+    languageMax: app.language.max / floor.language.max,
+    heap20k: app.heap.at20k / floor.heap.at20k,
+    size: app.size.total / floor.size.total,
+    sizeWithoutCatalogues: (app.size.total - app.size.catalogues) / floor.size.total,
+  };
+  const results = {
+    when: new Date().toISOString(),
+    machine: { cpu: cpus()[0]?.model ?? '', cores: cpus().length, node: process.version, chromium: version },
+    conditions: {
+      cpuThrottling: throttle,
+      viewport: phone.viewport,
+      coldLoads,
+      stream: { eventsPerSecond: streamHz, seconds: streamSeconds },
+      languageSwitches: switchOrder,
+      memory: 'unthrottled, events as fast as the page takes them, heap after three collections',
+      gzipLevel: 9,
+    },
+    app,
+    floor,
+    ratios: Object.fromEntries(Object.entries(ratios).map(([k, v]) => [k, round(v)])),
+    budgets: checks,
+    pass: checks.every((c) => c.pass),
+  };
+  if (trial) {
+    process.stdout.write(`${table(app, floor, checks)}\n\n(trial run: nothing written, no budget checked)\n`);
+    return;
+  }
+  writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  process.stdout.write(`${table(app, floor, checks)}\n\nwritten: bench/results.json\n`);
+  process.exitCode = results.pass ? 0 : 1;
+}
+
+main().catch((e: unknown) => {
+  log(e instanceof Error ? (e.stack ?? e.message) : String(e));
+  process.exitCode = 2;
+});

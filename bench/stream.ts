@@ -1,0 +1,61 @@
+// The stream of state changes the benchmark plays: what a host sends while filtering with a
+// link being saved and the prayer-time and protection countdowns running. Each change is a
+// patch; the host pushes its whole state after every one, as a real host does.
+import type { HostInput } from '../src/link/host_value.ts';
+
+const title = 'A talk about patience and gratitude (full lecture)';
+const prayers = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+/** A fixed clock, so every run and both pages get the same bytes. */
+const epoch = 1_767_225_600_000;
+
+/** The state the stream starts from: every map it changes is already there. */
+export function streamStart(): HostInput {
+  return {
+    filter: { state: 'FILTERING', delayMs: 180 },
+    linkSave: { phase: 'DOWNLOADING', title, progress: 0.0005, isVideo: true },
+    features: {
+      worship: worship(0),
+      protect: protect(0),
+    },
+  };
+}
+
+function worship(k: number): HostInput {
+  return {
+    supported: true,
+    place: 'Cairo',
+    nextPrayer: prayers[Math.floor(k / 600) % prayers.length]!,
+    nextAt: epoch + 3_600_000,
+    secondsLeft: 3600 - (k % 3600),
+    silentNow: false,
+    today: prayers.map((p, i) => ({ prayer: p, at: `${String(4 + 3 * i).padStart(2, '0')}:${String((17 * i) % 60).padStart(2, '0')}` })),
+  };
+}
+
+function protect(k: number): HostInput {
+  return {
+    pinSet: true,
+    delayMinutes: 30,
+    pending: { what: 'stop', dueAt: epoch + 1_800_000, confirmUntil: epoch + 2_700_000, ready: false },
+    secondsLeft: 1800 - (k % 1800),
+  };
+}
+
+/** What the i-th change changes, by i modulo their number. */
+export const streamKinds = ['delay', 'progress', 'worship', 'protect'] as const;
+
+/** The i-th change: the filter's delay, the saving job's progress, then the two countdowns. */
+export function streamEvent(i: number): HostInput {
+  const k = Math.floor(i / 4);
+  switch (i % 4) {
+    case 0:
+      return { filter: { delayMs: 150 + ((k * 7) % 90) } };
+    case 1:
+      // Never integral, so the host sends it as a float as a real one does.
+      return { linkSave: { progress: ((k % 1000) + 0.5) / 1000 } };
+    case 2:
+      return { features: { worship: worship(k) } };
+    default:
+      return { features: { protect: protect(k) } };
+  }
+}
