@@ -66,10 +66,31 @@ function languageOf(l: AppLocalizations): string {
   return supportedLanguages.find((code) => catalogueFor(code) === l) ?? 'en';
 }
 
+// Making a formatter costs far more than using one, and the card shows times at every state.
+let deviceClock: Intl.DateTimeFormat | undefined;
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** Whether the device asks for 24-hour clock times. */
 function deviceUses24Hours(): boolean {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  deviceClock ??= new Intl.DateTimeFormat(undefined, { hour: 'numeric' });
+  const cycle = deviceClock.resolvedOptions().hourCycle;
   return cycle === 'h23' || cycle === 'h24';
+}
+
+function clockFormat(language: string): Intl.DateTimeFormat {
+  const h24 = deviceUses24Hours();
+  const key = `${language}/${h24}`;
+  let format = clockFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language, {
+      hour: 'numeric',
+      minute: '2-digit',
+      numberingSystem: 'latn',
+      ...(h24 ? { hourCycle: 'h23' as const } : {}),
+    });
+    clockFormats.set(key, format);
+  }
+  return format;
 }
 
 // The range of times a JS date can hold; a host time outside it still gets a text.
@@ -82,13 +103,7 @@ const maxTime = 8.64e15;
  */
 export function protectTime(l: AppLocalizations, time: number, now: number = Date.now()): string {
   const at = new Date(Number.isNaN(time) ? 0 : Math.min(maxTime, Math.max(-maxTime, time)));
-  const format = new Intl.DateTimeFormat(languageOf(l), {
-    hour: 'numeric',
-    minute: '2-digit',
-    numberingSystem: 'latn',
-    ...(deviceUses24Hours() ? { hourCycle: 'h23' as const } : {}),
-  });
-  const clock = format.format(at);
+  const clock = clockFormat(languageOf(l)).format(at);
   const today = new Date(now);
   const sameDay =
     at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate();
