@@ -1,19 +1,23 @@
 // The scope every view below the app root reads: the backend and the current state. Views get
-// the state as a reactive reference and re-render when a new state replaces it.
+// the state as a reactive reference and re-render when a record they read changes.
 import { inject, provide, type InjectionKey, type Ref, type ShallowRef } from 'vue';
 import type { SarethBackend } from '../backend/backend';
 import type { AppState } from '../backend/state';
+import { trackRecords } from './tracked_state';
 
 export interface SarethScope {
   readonly backend: SarethBackend;
-  /** The current state; a new object for every state event. */
+  /**
+   * The current state. Reading a record of it (`state.value.filter`) depends on that record
+   * only, and a record the last event left unchanged is the same object as before.
+   */
   readonly state: Readonly<Ref<AppState>>;
 }
 
 const scopeKey: InjectionKey<SarethScope> = Symbol('SarethScope');
 
 export function provideSarethScope(backend: SarethBackend, state: Readonly<ShallowRef<AppState>>): SarethScope {
-  const scope: SarethScope = { backend, state };
+  const scope: SarethScope = { backend, state: trackRecords(state) };
   provide(scopeKey, scope);
   return scope;
 }

@@ -154,7 +154,10 @@ export const featureRequests = [
 ] as const;
 export type FeatureRequest = (typeof featureRequests)[number];
 
-/** A stream of states: any number of listeners, each receiving what is sent after it listens. */
+/**
+ * A stream of states: any number of listeners, each receiving what is sent after it listens.
+ * Records a state leaves unchanged are the previous state's own (see `AppState.fromMap`).
+ */
 export interface StateStream {
   listen(onState: (state: AppState) => void, onError?: (e: unknown) => void): () => void;
 }
@@ -176,15 +179,17 @@ export class ChannelBackend {
 
   constructor(private readonly link: HostLink) {
     this.states = {
-      listen: (onState, onError) =>
-        link.listen(stateChannel, {
+      listen: (onState, onError) => {
+        let last: AppState | undefined;
+        return link.listen(stateChannel, {
           onEvent: (value) => {
             // An event that is not a map is not a state: the shown state stays.
-            if (isMap(value)) onState(AppState.fromMap(value));
+            if (isMap(value)) onState((last = AppState.fromMap(value, last)));
             else onError?.(new ReplyTypeError('a state event that is not a map'));
           },
           onError: (code, message) => onError?.(new BackendException(code, message ?? '')),
-        }),
+        });
+      },
     };
     for (const name of Object.keys(requests) as RequestName[]) {
       const req = requests[name] as { args: (...a: unknown[]) => HostInput; read: Reader<unknown> };

@@ -246,3 +246,39 @@ describe('reading arbitrary host values', () => {
     );
   });
 });
+
+describe('AppState.fromMap with the state before', () => {
+  const base = { filter: { state: 'FILTERING', delayMs: 100 }, features: { protect: { pinSet: false }, worship: { left: 10 } } };
+
+  it('keeps every record the map leaves as it was, and the whole state when nothing changed', () => {
+    const first = AppState.fromMap(hostMap(base));
+    const same = AppState.fromMap(hostMap(base), first);
+    expect(same).toBe(first);
+    const next = AppState.fromMap(hostMap({ ...base, filter: { state: 'FILTERING', delayMs: 101 } }), first);
+    expect(next).not.toBe(first);
+    expect(next.filter).not.toBe(first.filter);
+    expect(next.filter.delayMs).toBe(101);
+    expect([next.settings, next.setup, next.blur, next.capabilities, next.linkSave, next.features]).toEqual([
+      first.settings, first.setup, first.blur, first.capabilities, first.linkSave, first.features,
+    ]);
+    expect(next.settings).toBe(first.settings);
+    expect(next.features).toBe(first.features);
+  });
+
+  it('keeps the map of each feature that did not change', () => {
+    const first = AppState.fromMap(hostMap(base));
+    const next = AppState.fromMap(hostMap({ ...base, features: { ...base.features, worship: { left: 9 } } }), first);
+    expect(next.features).not.toBe(first.features);
+    expect(next.feature('protect')).toBe(first.feature('protect'));
+    expect(next.feature('worship')).not.toBe(first.feature('worship'));
+  });
+
+  it('tells an integer from a float of the same value', () => {
+    const first = AppState.fromMap(hostMap({ linkSave: { progress: 0.5 } }));
+    const int = AppState.fromMap(new Map([['linkSave', new Map([['progress', 1]])]]), first);
+    const float = AppState.fromMap(hostMap({ linkSave: { progress: 0.5 } }), int);
+    expect(int.linkSave).not.toBe(first.linkSave);
+    expect(float.linkSave).not.toBe(int.linkSave);
+    expect(float.linkSave.progress).toBe(0.5);
+  });
+});

@@ -1,6 +1,6 @@
 // The state the host pushes, read into immutable records. Reading never fails: every field has
 // a default, and integers are clamped into their ranges.
-import { isInt, isMap, type HostMap, type HostValue } from '../link/host_value';
+import { isInt, isMap, sameHostValue, type HostMap, type HostValue } from '../link/host_value';
 import { asDouble, asInt, clamp, csv, enumReader, flag, intOr, optText, subMap, text, textList } from './read';
 import { isLanguageCode, defaultLanguage, type LanguageCode } from '../l10n/languages';
 
@@ -335,6 +335,18 @@ export class PageRequest {
 
 const noFeature: HostMap = new Map();
 
+/** The parts of the host's map each state was read from, to tell which parts a new map changes. */
+interface Sources {
+  readonly settings: HostMap;
+  readonly filter: HostMap;
+  readonly setup: HostMap;
+  readonly blur: HostMap;
+  readonly capabilities: HostMap;
+  readonly linkSave: HostMap;
+}
+
+const sourcesOf = new WeakMap<AppState, Sources>();
+
 export class AppState {
   readonly platform: string;
   readonly version: string;
@@ -349,28 +361,57 @@ export class AppState {
   readonly linkSave: LinkSaveInfo;
   readonly features: ReadonlyMap<string, HostMap>;
 
-  private constructor(m: HostMap) {
+  private constructor(m: HostMap, previous: AppState | undefined) {
+    const before = previous && sourcesOf.get(previous);
+    const sources: Sources = {
+      settings: subMap(m.get('settings')),
+      filter: subMap(m.get('filter')),
+      setup: subMap(m.get('setup')),
+      blur: subMap(m.get('blur')),
+      capabilities: subMap(m.get('capabilities')),
+      linkSave: subMap(m.get('linkSave')),
+    };
+    sourcesOf.set(this, sources);
+    // A part the new map leaves as it was keeps its record, so views that read only unchanged
+    // parts see the very same objects and have nothing to redo.
+    const part = <K extends keyof Sources, T>(key: K, read: (m: HostMap) => T, old: T | undefined): T =>
+      before && old !== undefined && sameHostValue(sources[key], before[key]) ? old : read(sources[key]);
+
     this.platform = text(m.get('platform'), 'android');
     this.version = text(m.get('version'), '');
     const lang = m.get('language');
     this.language = isLanguageCode(lang) ? lang : defaultLanguage;
-    this.settings = SarethSettings.fromMap(subMap(m.get('settings')));
-    this.filter = FilterInfo.fromMap(subMap(m.get('filter')));
-    this.setup = SetupInfo.fromMap(subMap(m.get('setup')));
-    this.blur = BlurInfo.fromMap(subMap(m.get('blur')));
+    this.settings = part('settings', SarethSettings.fromMap, previous?.settings);
+    this.filter = part('filter', FilterInfo.fromMap, previous?.filter);
+    this.setup = part('setup', SetupInfo.fromMap, previous?.setup);
+    this.blur = part('blur', BlurInfo.fromMap, previous?.blur);
     this.detector = flag(subMap(m.get('models')).get('detector'), false);
-    this.capabilities = Capabilities.fromMap(subMap(m.get('capabilities')));
-    this.navigate = PageRequest.fromMap(m.get('navigate'));
-    this.linkSave = LinkSaveInfo.fromMap(subMap(m.get('linkSave')));
+    this.capabilities = part('capabilities', Capabilities.fromMap, previous?.capabilities);
+    const navigate = PageRequest.fromMap(m.get('navigate'));
+    const oldNavigate = previous?.navigate;
+    this.navigate =
+      navigate && oldNavigate && navigate.page === oldNavigate.page && navigate.id === oldNavigate.id ? oldNavigate : navigate;
+    this.linkSave = part('linkSave', LinkSaveInfo.fromMap, previous?.linkSave);
     const features = new Map<string, HostMap>();
+    let sameFeatures = previous !== undefined;
     for (const [k, v] of subMap(m.get('features'))) {
-      if (typeof k === 'string') features.set(k, isMap(v) ? v : new Map());
+      if (typeof k !== 'string') continue;
+      const map = isMap(v) ? v : new Map<HostValue, HostValue>();
+      const old = previous?.features.get(k);
+      const kept = old !== undefined && sameHostValue(map, old) ? old : map;
+      if (kept !== old) sameFeatures = false;
+      features.set(k, kept);
     }
-    this.features = features;
+    this.features = sameFeatures && features.size === previous!.features.size ? previous!.features : features;
   }
 
-  static fromMap(m: HostMap): AppState {
-    return new AppState(m);
+  /**
+   * Reads the host's whole state. Given the state read before, every part the map leaves as it
+   * was is that state's own record, and a map that changes nothing gives that state itself.
+   */
+  static fromMap(m: HostMap, previous?: AppState): AppState {
+    const next = new AppState(m, previous);
+    return previous !== undefined && sameRecords(next, previous) ? previous : next;
   }
 
   /** The map of one feature, or an empty map when the host sends none. */
@@ -381,4 +422,10 @@ export class AppState {
   get isAndroid(): boolean {
     return this.platform === 'android';
   }
+}
+
+function sameRecords(a: AppState, b: AppState): boolean {
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  return Object.keys(x).every((k) => x[k] === y[k]);
 }

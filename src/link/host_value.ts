@@ -86,6 +86,35 @@ export function toPlain(v: HostValue): unknown {
   return v;
 }
 
+/**
+ * Whether two host values are the same value: integers, floats, texts and bytes by value,
+ * lists and maps item by item. Map keys that are lists or maps never match (a lookup by such a
+ * key finds only the very same object), so maps with them count as different.
+ */
+export function sameHostValue(a: HostValue | undefined, b: HostValue | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof HostFloat) return b instanceof HostFloat && Object.is(a.value, b.value);
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    for (const [k, v] of a) {
+      if (!b.has(k) || !sameHostValue(v, b.get(k))) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameHostValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (a instanceof Uint8Array) {
+    if (!(b instanceof Uint8Array) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+    return true;
+  }
+  return false;
+}
+
 /** A text-keyed entry of a host map, or undefined. */
 export function get(m: HostMap, key: string): HostValue | undefined {
   return m.get(key);

@@ -1,7 +1,7 @@
 // The host's "protect" feature map, read without ever failing: the wait, the PIN, a change that
 // waits, a PIN lock and a prompt the host asks the card to take up.
 import { asInt, flag, text } from '../backend/read';
-import { isMap, isNumber, numberValue, type HostMap, type HostValue } from '../link/host_value';
+import { isMap, isNumber, numberValue, sameHostValue, type HostMap, type HostValue } from '../link/host_value';
 
 type V = HostValue | undefined;
 
@@ -82,4 +82,33 @@ export function sameId(a: V, b: V): boolean {
   const y = b ?? undefined;
   if (isNumber(x) && isNumber(y)) return typeof x === 'bigint' && typeof y === 'bigint' ? x === y : numberValue(x) === numberValue(y);
   return x === y;
+}
+
+/** Whether two readings of the map say the same, so a view can keep the one it shows. */
+export function sameProtectInfo(a: ProtectInfo, b: ProtectInfo): boolean {
+  const p = a.pending;
+  const q = b.pending;
+  const r = a.prompt;
+  const t = b.prompt;
+  return (
+    a.pinSet === b.pinSet &&
+    a.delayMinutes === b.delayMinutes &&
+    a.lockedUntil === b.lockedUntil &&
+    (p === q ||
+      (p !== undefined &&
+        q !== undefined &&
+        p.what === q.what &&
+        sameHostValue(p.value, q.value) &&
+        p.dueAt === q.dueAt &&
+        p.confirmUntil === q.confirmUntil &&
+        p.hostReady === q.hostReady)) &&
+    (r === t ||
+      (r !== undefined &&
+        t !== undefined &&
+        sameHostValue(r.id, t.id) &&
+        r.need === t.need &&
+        r.what === t.what &&
+        r.delayMinutes === t.delayMinutes &&
+        r.dueAt === t.dueAt))
+  );
 }

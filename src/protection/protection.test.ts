@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogueFor } from '../l10n';
 import { HostFloat, toHost, type HostInput, type HostMap } from '../link/host_value';
 import { pinEntry, pinError, type PinField } from './pin_check';
-import { ProtectInfo, sameId } from './protect_info';
+import { ProtectInfo, sameId, sameProtectInfo } from './protect_info';
 import { protectDelayLabel, protectTime, protectWhat } from './protect_text';
 import { readRefusal, replyText } from './on_protected';
 
@@ -182,6 +182,16 @@ describe('ProtectInfo', () => {
     [{ what: 'stop' }, 0, true],
   ])('pending %j at %d is ready: %s', (pending, now, ready) => {
     expect(ProtectInfo.fromMap(map({ pending })).pending!.ready(now)).toBe(ready);
+  });
+
+  it('counts two readings the same when the map changed only in what the card does not read', () => {
+    const of = (o: { readonly [key: string]: HostInput }) => ProtectInfo.fromMap(map(o));
+    const full = { pinSet: true, delayMinutes: 30, lockedUntil: 5, pending: { what: 'x', value: [1], dueAt: 9, confirmUntil: 10, ready: false }, prompt: { id: 1, need: 'pin' } };
+    expect(sameProtectInfo(of(full), of({ ...full, countdown: 12 }))).toBe(true);
+    expect(sameProtectInfo(of({}), of({}))).toBe(true);
+    for (const change of [{ pinSet: false }, { delayMinutes: 5 }, { lockedUntil: 6 }, { pending: { ...full.pending, value: [2] } }, { pending: { ...full.pending, ready: true } }, { pending: null }, { prompt: { id: 2, need: 'pin' } }]) {
+      expect(sameProtectInfo(of(full), of({ ...full, ...change }))).toBe(false);
+    }
   });
 
   it('reads a pending change without its members as the empty change of 1970', () => {
