@@ -1,6 +1,6 @@
 // The frames of the host link. Each WebSocket message is one CBOR item: an array whose first
 // item is a text tag. See docs/host-link.md.
-import { decodeHost, encodeHost, type DecodeMemo } from './codec';
+import { decodeHost, encodeHost } from './codec';
 import { isInt, type HostInput, type HostValue } from './host_value';
 
 export const protocolVersion = 1;
@@ -72,10 +72,10 @@ export class FrameError extends Error {
 }
 
 /** The array of a frame: its text tag and the items after it. Throws `FrameError`. */
-export function decodeFrame(bytes: Uint8Array, memo?: DecodeMemo): { tag: string; items: HostValue[] } {
+export function decodeFrame(bytes: Uint8Array): { tag: string; items: HostValue[] } {
   let v: HostValue;
   try {
-    v = decodeHost(bytes, memo);
+    v = decodeHost(bytes);
   } catch (e) {
     throw new FrameError(`undecodable frame: ${(e as Error).message}`);
   }
@@ -92,8 +92,8 @@ const textOrNull = (v: HostValue | undefined): string | null => (typeof v === 's
  * Reads a host frame. Returns undefined for a frame of an unknown tag or with items of the wrong
  * type (the page ignores those); throws `FrameError` for bytes that are not a frame.
  */
-export function readHostFrame(bytes: Uint8Array, memo?: DecodeMemo): HostFrame | undefined {
-  const { tag, items } = decodeFrame(bytes, memo);
+export function readHostFrame(bytes: Uint8Array): HostFrame | undefined {
+  const { tag, items } = decodeFrame(bytes);
   const [a, b, c, d] = items;
   switch (tag) {
     case 'welcome': {

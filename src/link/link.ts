@@ -9,7 +9,6 @@ import {
   FrameError,
 } from './frames';
 import type { Connection, Transport } from './transport';
-import { DecodeMemo } from './codec';
 
 /** How a call failed at the link level. */
 export type LinkFailure =
@@ -50,8 +49,6 @@ export class HostLink {
   private readonly listeners = new Map<string, Set<EventListener>>();
   private delay: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The host sends its whole state at every change: parts that did not change are read once. */
-  private readonly memo = new DecodeMemo();
 
   constructor(transport: Transport, opts: LinkOptions) {
     this.transport = transport;
@@ -165,7 +162,7 @@ export class HostLink {
   private receive(bytes: Uint8Array): void {
     let frame;
     try {
-      frame = readHostFrame(bytes, this.memo);
+      frame = readHostFrame(bytes);
     } catch (e) {
       if (e instanceof FrameError) return; // a host that sends garbage is ignored, frame by frame
       throw e;
