@@ -25,6 +25,10 @@ describe('decoding hand-written bytes', () => {
     ['true', 'f5', true],
     ['list', '8301f90000f6', [1, new HostFloat(0), null]],
     ['tagged value reads as null', 'c10a', null],
+    ['a big-number tag reads as null too', 'c24105', null],
+    ['a date tag holding a float reads as null', 'c1f94200', null],
+    ['long-form small integer', '1b0000000000000005', 5],
+    ['one below the most negative safe integer is big', '3b001fffffffffffff', -(2n ** 53n)],
   ])('%s', (_, bytes, want) => {
     expect(decodeHost(hex(bytes))).toEqual(want);
   });

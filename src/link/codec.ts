@@ -1,7 +1,9 @@
-// CBOR (RFC 8949) encoding of host values, on top of cbor2. Decoding runs cbor2 in its boxed
-// mode, which remembers each number's original encoding; the walk below turns that into the
-// app's host-value form, so a float stays a float even when its value is integral.
-import { decode as cborDecode, encode as cborEncode, encodedNumber, getEncoded, Tag } from 'cbor2';
+// CBOR (RFC 8949) encoding of host values, on top of cbor2. Decoding asks cbor2 for every
+// integer as a bigint, so a float (a JS number) stays a float even when its value is integral;
+// the walk below turns that into the app's host-value form. cbor2's boxed mode would tell them
+// apart too, but wraps every number and string, which made decoding the host's whole state at
+// every change half again as slow.
+import { decode as cborDecode, encode as cborEncode, encodedNumber } from 'cbor2';
 import { HostFloat, toHost, type HostInput, type HostMap, type HostValue } from './host_value';
 
 /** Deepest nesting a frame may have; a deeper one is refused as malformed. */
@@ -13,8 +15,10 @@ export class CodecError extends Error {
 }
 
 const decodeOptions = {
-  boxed: true,
+  preferBigInt: true,
   preferMap: true,
+  // Tags carry no meaning on the link: each reads as a Tag, then as null, whatever it holds.
+  ignoreGlobalTags: true,
   maxDepth,
   rejectStreaming: false,
   rejectDuplicateKeys: false,
@@ -35,35 +39,25 @@ export function decodeHost(bytes: Uint8Array): HostValue {
   }
 }
 
-function isFloatEncoding(v: object): boolean {
-  const enc = getEncoded(v);
-  // Major type 7 with additional info 25, 26 or 27: half, single or double precision.
-  return enc !== undefined && enc.length > 0 && (enc[0] === 0xf9 || enc[0] === 0xfa || enc[0] === 0xfb);
-}
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+const minSafe = -maxSafe;
 
 function walk(v: unknown, depth: number): HostValue {
   if (depth > maxDepth) throw new CodecError('nested too deeply');
-  if (v === null || v === undefined) return null;
   switch (typeof v) {
     case 'boolean':
     case 'string':
       return v;
     case 'number':
-      return Number.isInteger(v) ? v : new HostFloat(v);
+      return new HostFloat(v);
     case 'bigint':
-      return Number.isSafeInteger(Number(v)) ? Number(v) : v;
+      return v >= minSafe && v <= maxSafe ? Number(v) : v;
     case 'object':
       break;
     default:
       return null;
   }
-  if (v instanceof Number) {
-    const n = v.valueOf();
-    return isFloatEncoding(v) || !Number.isInteger(n) ? new HostFloat(n) : n;
-  }
-  if (v instanceof String) return v.valueOf();
-  if (v instanceof BigInt) return walk(v.valueOf(), depth);
-  if (v instanceof Boolean) return v.valueOf();
+  if (v === null) return null;
   if (v instanceof Uint8Array) return new Uint8Array(v);
   if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1));
   if (v instanceof Map) {
@@ -72,7 +66,6 @@ function walk(v: unknown, depth: number): HostValue {
     return m;
   }
   // Tags, simple values and anything else outside the link's value model carry no meaning here.
-  if (v instanceof Tag) return null;
   return null;
 }
 
