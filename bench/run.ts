@@ -39,6 +39,8 @@ const throttle = cpuArg > 0 ? Number(process.argv[cpuArg + 1]) : 4;
 const coldLoads = quick ? 2 : 10;
 const streamHz = 60;
 const streamSeconds = quick ? 4 : 20;
+const warmUpSeconds = 2;
+const streamRuns = quick ? 1 : 3;
 const memoryMarks = quick ? ([1_000, 3_000] as const) : ([1_000, 20_000] as const);
 /** Each switch goes to a language both pages carry; two rounds cover every direction change. */
 const switchOrder = ['ar', 'fr', 'ur', 'de', 'en', 'ar', 'fr', 'ur', 'de', 'en'].filter((c) =>
@@ -58,6 +60,8 @@ interface Figures {
     max: number;
     longTasks: number;
     longTaskMs: number[];
+    /** The p99 of each run on its own. */
+    runP99: number[];
     /** By what changed, in the stream's order. */
     byKind: Record<string, { p50: number; p99: number }>;
   };
@@ -171,45 +175,68 @@ async function measureStart(browser: Browser, target: Target): Promise<number> {
   return t;
 }
 
-async function measureStream(browser: Browser, target: Target): Promise<Figures['events']> {
+interface StreamRun {
+  latencies: number[];
+  /** Long tasks after the first paint, in ms. */
+  longTasks: number[];
+}
+
+/** One page: the first paint, a warm-up, then the measured stream. */
+async function streamRun(browser: Browser, target: Target, run: number): Promise<StreamRun> {
   const o = await open(browser, target, { record: true, rate: throttle });
   await sleep(1000);
-  if (profile) {
+  const play = async (from: number, count: number) => {
+    const t0 = performance.now();
+    for (let i = 0; i < count; i++) {
+      const wait = t0 + (i * 1000) / streamHz - performance.now();
+      if (wait > 0) await sleep(wait);
+      o.server.host.patch(streamEvent(from + i));
+    }
+  };
+  // The first events after a start run code the engine has not optimised yet; they are not the
+  // stream the budget is about, but their long tasks still count.
+  const warm = streamHz * warmUpSeconds;
+  const base = (await o.page.evaluate('window.__bench.count')) as number;
+  await play(0, warm);
+  await until(o.page, `window.__bench.count >= ${base + warm}`);
+  if (profile && run === 0) {
     await o.cdp.send('Profiler.enable');
     await o.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await o.cdp.send('Profiler.start');
   }
-  await startTrace(browser, o.page);
+  if (run === 0) await startTrace(browser, o.page);
   await o.page.evaluate("window.__bench.phase = 'stream'");
-  const n = streamHz * streamSeconds;
-  const t0 = performance.now();
-  for (let i = 0; i < n; i++) {
-    const wait = t0 + (i * 1000) / streamHz - performance.now();
-    if (wait > 0) await sleep(wait);
-    o.server.host.patch(streamEvent(i));
-  }
+  // Starting where the warm-up stopped keeps the kinds in turn (warm is a multiple of four).
+  await play(warm, streamHz * streamSeconds);
   await sleep(500);
   await o.page.evaluate("window.__bench.phase = ''");
-  await stopTrace(browser, `${target}-stream`);
-  if (profile) writeProfile(`${target}-stream`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-  const lat = (await o.page.evaluate("window.__bench.latencies('stream')")) as number[];
+  if (run === 0) await stopTrace(browser, `${target}-stream`);
+  if (profile && run === 0) writeProfile(`${target}-stream`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  const latencies = (await o.page.evaluate("window.__bench.latencies('stream')")) as number[];
   const painted = (await o.page.evaluate('window.__bench.paintedAt')) as number;
   const tasks = (await o.page.evaluate('window.__bench.longTasks')) as [number, number][];
   await o.close();
-  if (lat.length !== n) throw new Error(`${target}: ${lat.length} of ${n} events reached the page`);
-  mkdirSync(join(root, 'bench/out'), { recursive: true });
-  writeFileSync(join(root, `bench/out/${target}-latencies.json`), JSON.stringify({ latencies: lat, longTasks: tasks, painted }));
-  const after = tasks.filter(([start]) => start >= painted);
+  const n = streamHz * streamSeconds;
+  if (latencies.length !== n) throw new Error(`${target}: ${latencies.length} of ${n} events reached the page`);
+  return { latencies, longTasks: tasks.filter(([start]) => start >= painted).map(([, d]) => round(d, 0)) };
+}
+
+/** The runs of one page, pooled. */
+function streamFigures(runs: StreamRun[]): Figures['events'] {
+  const lat = runs.flatMap((r) => r.latencies);
+  const longTaskMs = runs.flatMap((r) => r.longTasks);
+  const perRun = runs[0]?.latencies.length ?? 0;
   return {
     count: lat.length,
     p50: round(percentile(lat, 50)),
     p99: round(percentile(lat, 99)),
     max: round(Math.max(...lat)),
-    longTasks: after.length,
-    longTaskMs: after.map(([, d]) => round(d, 0)),
+    longTasks: longTaskMs.length,
+    longTaskMs,
+    runP99: runs.map((r) => round(percentile(r.latencies, 99))),
     byKind: Object.fromEntries(
       streamKinds.map((kind, k) => {
-        const of = lat.filter((_, i) => i % streamKinds.length === k);
+        const of = lat.filter((_, i) => (i % perRun) % streamKinds.length === k);
         return [kind, { p50: round(percentile(of, 50)), p99: round(percentile(of, 99)) }];
       }),
     ),
@@ -367,7 +394,8 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
   const row = (name: string, a: number, f: number, show: (v: number) => string) => rows.push([name, show(a), show(f), ratio(a, f)]);
   row(`start, median of ${coldLoads} cold loads`, app.startMs.median, floor.startMs.median, ms);
   row('state event p50', app.events.p50, floor.events.p50, ms);
-  row('state event p99', app.events.p99, floor.events.p99, ms);
+  row(`state event p99 (${streamRuns} runs pooled)`, app.events.p99, floor.events.p99, ms);
+  if (streamRuns > 1) row('  worst run on its own', Math.max(0, ...app.events.runP99), Math.max(0, ...floor.events.runP99), ms);
   row('state event max', app.events.max, floor.events.max, ms);
   for (const kind of streamKinds) {
     row(`  p99 when ${kind} changes`, app.events.byKind[kind]?.p99 ?? 0, floor.events.byKind[kind]?.p99 ?? 0, ms);
@@ -407,7 +435,7 @@ async function main() {
     figures[t] = {
       size: { ...s, total: s.js + s.css, catalogues: t === 'app' ? catalogues : 0 },
       startMs: { median: 0, all: [] },
-      events: { count: 0, p50: 0, p99: 0, max: 0, longTasks: 0, longTaskMs: [], byKind: {} },
+      events: { count: 0, p50: 0, p99: 0, max: 0, longTasks: 0, longTaskMs: [], runP99: [], byKind: {} },
       language: { median: 0, max: 0, all: [], unthrottledMedian: 0 },
       heap: { at1k: 0, at20k: 0, growth: 0 },
     };
@@ -420,9 +448,20 @@ async function main() {
       }
       for (const t of targets) figures[t].startMs.median = round(median(figures[t].startMs.all));
     }
-    for (const t of parts.has('stream') ? targets : []) {
-      log(`${t}: ${streamHz} state events/s for ${streamSeconds} s…`);
-      figures[t].events = await measureStream(browser, t);
+    if (parts.has('stream')) {
+      const runs = new Map<Target, StreamRun[]>(targets.map((t) => [t, []]));
+      // Taking turns spreads whatever else the machine does over both pages.
+      for (let run = 0; run < streamRuns; run++) {
+        for (const t of targets) {
+          log(`${t}: ${streamHz} state events/s for ${streamSeconds} s, run ${run + 1} of ${streamRuns}…`);
+          runs.get(t)!.push(await streamRun(browser, t, run));
+        }
+      }
+      for (const t of targets) {
+        figures[t].events = streamFigures(runs.get(t)!);
+        mkdirSync(join(root, 'bench/out'), { recursive: true });
+        writeFileSync(join(root, `bench/out/${t}-latencies.json`), JSON.stringify(runs.get(t)));
+      }
     }
     for (const t of parts.has('language') ? targets : []) {
       log(`${t}: language switches…`);
@@ -457,7 +496,7 @@ async function main() {
       cpuThrottling: throttle,
       viewport: phone.viewport,
       coldLoads,
-      stream: { eventsPerSecond: streamHz, seconds: streamSeconds },
+      stream: { eventsPerSecond: streamHz, seconds: streamSeconds, warmUpSeconds, runs: streamRuns, pooled: true },
       languageSwitches: switchOrder,
       memory: 'unthrottled, events as fast as the page takes them, heap after three collections',
       gzipLevel: 9,
