@@ -20,10 +20,35 @@ export function reducedMotion(): boolean {
   return answer;
 }
 
+// A language switch redraws every text at once: the cross-fades, resizes and other animations
+// it would start are skipped until its frame has been painted.
+let held = false;
+
+function release() {
+  held = false;
+}
+
 export const Motion = {
-  /** `ms`, or 0 when the platform asks for no animations. */
+  /** `ms`, or 0 when the platform asks for no animations or a redraw holds them. */
   of(ms: number): number {
-    return reducedMotion() ? 0 : ms;
+    return held || reducedMotion() ? 0 : ms;
+  },
+  /** Makes every animation asked for until the next frame is painted end at once. */
+  holdUntilPainted(): void {
+    if (held) return;
+    held = true;
+    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
+      setTimeout(release, 0);
+      return;
+    }
+    // After the frame: a task posted from its animation callbacks runs once it is painted, so
+    // the size observers of that frame still see the hold. A page out of sight gets no frames.
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = release;
+      ch.port2.postMessage(0);
+    });
+    setTimeout(release, 500);
   },
 };
 
