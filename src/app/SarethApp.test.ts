@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import SarethApp from './SarethApp.vue';
 import { createSarethVuetify } from './vuetify';
 import { stateOf, stubBackend } from '../test/mount';
 import type { AppState } from '../backend/state';
+import { setReducedMotion } from '../test/reduced_motion';
 
-function appWithStates() {
+function appWithStates(opts: { transitions?: boolean } = {}) {
   const listeners = new Set<(s: AppState) => void>();
   const backend = stubBackend({
     states: {
@@ -15,7 +16,7 @@ function appWithStates() {
       },
     },
   });
-  const wrapper = mount(SarethApp, { props: { backend }, global: { plugins: [createSarethVuetify()] }, attachTo: document.body });
+  const wrapper = mount(SarethApp, { props: { backend }, global: { plugins: [createSarethVuetify()], stubs: opts.transitions ? { transition: false } : {} }, attachTo: document.body });
   const push = async (s: AppState) => {
     for (const l of listeners) l(s);
     await flushPromises();
@@ -56,6 +57,49 @@ describe('SarethApp', () => {
     expect(wrapper.find('#nav_filter').exists()).toBe(true);
     await push(stateOf({ language: 'en', settings: { gender: '' } }));
     expect(wrapper.find('#onboard_title').exists()).toBe(true);
+    wrapper.unmount();
+  });
+});
+
+describe('a language switch', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+  const home = (language: string, filter = 'OFF') => stateOf({ language, settings: { gender: 'man' }, filter: { state: filter } });
+  const titles = (w: ReturnType<typeof appWithStates>['wrapper']) => w.findAll('.power-section__title p').map((p) => p.text());
+  /** The frame after a switch has been painted. */
+  const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+
+  it('shows the new texts at once, while a change within a language still cross-fades', async () => {
+    setReducedMotion(false);
+    // Animations that never end: whatever cross-fades stays on the page.
+    const animate = vi.fn(() => ({ onfinish: null, cancel() {} }));
+    (HTMLElement.prototype as unknown as { animate: unknown }).animate = animate;
+    const { wrapper, push } = appWithStates({ transitions: true });
+    await push(home('en'));
+    await push(home('ar'));
+    expect(titles(wrapper)).toEqual(['الفلترة متوقفة']);
+    expect(animate).not.toHaveBeenCalled();
+    await painted();
+    await push(home('ar', 'FILTERING'));
+    expect(titles(wrapper)).toEqual(['الفلترة متوقفة', 'الفلترة تعمل']);
+    expect(animate).toHaveBeenCalled();
+    wrapper.unmount();
+  });
+
+  it('shows a page that was out of sight in the new language once it is opened', async () => {
+    const { wrapper, push } = appWithStates();
+    await push(home('en'));
+    await push(home('ar'));
+    expect(wrapper.find('#nav_settings').text()).toBe('الإعدادات');
+    await wrapper.find('#nav_settings').trigger('click');
+    await flushPromises();
+    const settings = wrapper.find('[data-key="page_settings"]');
+    expect(settings.find('h1, h2').text()).toBe('الإعدادات');
+    expect(settings.find('.v-locale-provider').classes()).toContain('v-locale--is-rtl');
+    // Only names stay in Latin letters.
+    expect(settings.text()).not.toMatch(/\b(?!Android\b|Sareth\b)[A-Za-z]{4,}/);
     wrapper.unmount();
   });
 });
