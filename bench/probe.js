@@ -125,6 +125,30 @@
     // no long-task timing in this browser
   }
 
+  // The browser's own share of a language switch: the texts the app painted in each language,
+  // set again by hand on the same nodes together with lang and dir, no framework involved.
+  let textNodes = null;
+  const textsOf = new Map();
+  B.keepTexts = (lang) => {
+    if (!textNodes) {
+      textNodes = [];
+      const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = w.nextNode(); n; n = w.nextNode()) textNodes.push(n);
+    }
+    textsOf.set(lang, textNodes.map((n) => n.data));
+  };
+  B.bareSwitch = (lang, dir) =>
+    new Promise((resolve) =>
+      setTimeout(() => {
+        const t0 = now();
+        const texts = textsOf.get(lang);
+        for (let i = 0; i < textNodes.length; i++) textNodes[i].data = texts[i];
+        document.documentElement.lang = lang;
+        document.documentElement.dir = dir;
+        afterPaint((t) => resolve(t - t0));
+      }, 0),
+    );
+
   /** Latency of each recorded message of a phase, in ms. */
   B.latencies = (phase) =>
     B.events.filter((e) => e[0] === phase).map((e) => Math.max(e[2], e[3]) - e[1]);

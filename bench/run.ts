@@ -12,6 +12,7 @@ import { startServer, type RunningServer } from '../host-sim/server/server.ts';
 import { launchBrowser, phone } from '../tests/browser/support/browser.ts';
 import { floorLanguages } from './floor/vite.config.ts';
 import { streamEvent, streamKinds, streamStart } from './stream.ts';
+import { directionOf } from '../src/l10n/languages.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
@@ -65,7 +66,7 @@ interface Figures {
     /** By what changed, in the stream's order. */
     byKind: Record<string, { p50: number; p99: number }>;
   };
-  language: { median: number; max: number; all: { lang: string; ms: number }[]; unthrottledMedian: number };
+  language: Switches & { unthrottledMedian: number; bare: Switches & { unthrottledMedian: number } };
   heap: { at1k: number; at20k: number; growth: number };
   size: { js: number; css: number; total: number; catalogues: number };
 }
@@ -294,9 +295,12 @@ function writeProfile(name: string, p: CpuProfile) {
   for (const [k, ms] of top) log(`  ${ms.toFixed(1).padStart(8)} ms  ${k}`);
 }
 
-async function measureLanguage(browser: Browser, target: Target, rate: number): Promise<{ median: number; max: number; all: { lang: string; ms: number }[] }> {
+type Switches = { median: number; max: number; all: { lang: string; ms: number }[] };
+
+async function measureLanguage(browser: Browser, target: Target, rate: number): Promise<Switches & { bare: Switches }> {
   const o = await open(browser, target, { record: false, rate });
   await sleep(1000);
+  await o.page.evaluate("window.__bench.keepTexts('en')");
   const all: { lang: string; ms: number }[] = [];
   await startTrace(browser, o.page);
   if (profile) {
@@ -320,12 +324,24 @@ async function measureLanguage(browser: Browser, target: Target, rate: number): 
     }
     all.push({ lang, ms: round(s.paintedAt - s.arrival) });
     await sleep(400);
+    await o.page.evaluate(`window.__bench.keepTexts(${JSON.stringify(lang)})`);
   }
-  await stopTrace(browser, `${target}-language`);
-  if (profile) writeProfile(`${target}-language`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  await stopTrace(browser, `${target}-language${rate === 1 ? '-unthrottled' : ''}`);
+  if (profile) writeProfile(`${target}-language${rate === 1 ? '-unthrottled' : ''}`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  // The same switches again with the page's own texts set by hand: what the browser needs to
+  // restyle, lay out and paint the page in another language, whatever code sets the texts.
+  const bare: { lang: string; ms: number }[] = [];
+  for (const lang of switchOrder) {
+    const ms = (await o.page.evaluate(`window.__bench.bareSwitch(${JSON.stringify(lang)}, ${JSON.stringify(directionOf(lang))})`)) as number;
+    bare.push({ lang, ms: round(ms) });
+    await sleep(400);
+  }
   await o.close();
-  const ms = all.map((a) => a.ms);
-  return { median: round(median(ms)), max: round(Math.max(...ms)), all };
+  const summary = (xs: { lang: string; ms: number }[]): Switches => {
+    const ms = xs.map((a) => a.ms);
+    return { median: round(median(ms)), max: round(Math.max(...ms)), all: xs };
+  };
+  return { ...summary(all), bare: summary(bare) };
 }
 
 async function heapNow(cdp: CDPSession): Promise<number> {
@@ -404,6 +420,8 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
   row('language switch, median', app.language.median, floor.language.median, ms);
   row('language switch, slowest', app.language.max, floor.language.max, ms);
   row('  median without slowdown', app.language.unthrottledMedian, floor.language.unthrottledMedian, ms);
+  row('  same texts set by hand, median', app.language.bare.median, floor.language.bare.median, ms);
+  row('    without slowdown', app.language.bare.unthrottledMedian, floor.language.bare.unthrottledMedian, ms);
   row('heap after 1,000 events', app.heap.at1k, floor.heap.at1k, mb);
   row('heap after 20,000 events', app.heap.at20k, floor.heap.at20k, mb);
   row('heap growth', app.heap.growth, floor.heap.growth, mb);
@@ -436,7 +454,7 @@ async function main() {
       size: { ...s, total: s.js + s.css, catalogues: t === 'app' ? catalogues : 0 },
       startMs: { median: 0, all: [] },
       events: { count: 0, p50: 0, p99: 0, max: 0, longTasks: 0, longTaskMs: [], runP99: [], byKind: {} },
-      language: { median: 0, max: 0, all: [], unthrottledMedian: 0 },
+      language: { median: 0, max: 0, all: [], unthrottledMedian: 0, bare: { median: 0, max: 0, all: [], unthrottledMedian: 0 } },
       heap: { at1k: 0, at20k: 0, growth: 0 },
     };
   }
@@ -467,7 +485,11 @@ async function main() {
       log(`${t}: language switches…`);
       const slowed = await measureLanguage(browser, t, throttle);
       const unthrottled = await measureLanguage(browser, t, 1);
-      figures[t].language = { ...slowed, unthrottledMedian: unthrottled.median };
+      figures[t].language = {
+        ...slowed,
+        unthrottledMedian: unthrottled.median,
+        bare: { ...slowed.bare, unthrottledMedian: unthrottled.bare.median },
+      };
     }
     for (const t of parts.has('memory') ? targets : []) {
       log(`${t}: ${memoryMarks.at(-1)} events for the heap…`);
@@ -485,6 +507,8 @@ async function main() {
     eventP99: app.events.p99 / floor.events.p99,
     languageMedian: app.language.median / floor.language.median,
     languageMax: app.language.max / floor.language.max,
+    /** The app's switch beside the browser's own share of it. */
+    languageToHandSet: app.language.median / app.language.bare.median,
     heap20k: app.heap.at20k / floor.heap.at20k,
     size: app.size.total / floor.size.total,
     sizeWithoutCatalogues: (app.size.total - app.size.catalogues) / floor.size.total,
