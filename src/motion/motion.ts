@@ -5,16 +5,20 @@
 export const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
 
-// Asking the media query costs more than starting an animation, and one change can start
-// several (a cross-fade starts two): the answer is kept until the current task's work is done.
+// Making a media query list costs more than starting an animation: one list is kept (a new one
+// only if the page's matchMedia is replaced) and its live answer read, and as one change can
+// start several animations (a cross-fade starts two), that answer is kept until the current
+// task's work is done.
+let query: { of: (q: string) => MediaQueryList; list: MediaQueryList } | undefined;
 let answer: boolean | undefined;
 
 export function reducedMotion(): boolean {
   if (answer === undefined) {
-    answer =
-      typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-        ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-        : false;
+    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+    if (query?.of !== window.matchMedia) {
+      query = { of: window.matchMedia, list: window.matchMedia('(prefers-reduced-motion: reduce)') };
+    }
+    answer = query.list.matches;
     queueMicrotask(() => (answer = undefined));
   }
   return answer;
