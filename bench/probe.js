@@ -137,7 +137,7 @@
     }
     textsOf.set(lang, textNodes.map((n) => n.data));
   };
-  B.bareSwitch = (lang, dir) =>
+  B.handSetSwitch = (lang, dir) =>
     new Promise((resolve) =>
       setTimeout(() => {
         const t0 = now();

@@ -66,7 +66,7 @@ interface Figures {
     /** By what changed, in the stream's order. */
     byKind: Record<string, { p50: number; p99: number }>;
   };
-  language: Switches & { unthrottledMedian: number; bare: Switches & { unthrottledMedian: number } };
+  language: Switches & { unthrottledMedian: number; handSet: Switches & { unthrottledMedian: number } };
   heap: { at1k: number; at20k: number; growth: number };
   size: { js: number; css: number; total: number; catalogues: number };
 }
@@ -297,7 +297,7 @@ function writeProfile(name: string, p: CpuProfile) {
 
 type Switches = { median: number; max: number; all: { lang: string; ms: number }[] };
 
-async function measureLanguage(browser: Browser, target: Target, rate: number): Promise<Switches & { bare: Switches }> {
+async function measureLanguage(browser: Browser, target: Target, rate: number): Promise<Switches & { handSet: Switches }> {
   const o = await open(browser, target, { record: false, rate });
   await sleep(1000);
   await o.page.evaluate("window.__bench.keepTexts('en')");
@@ -330,10 +330,10 @@ async function measureLanguage(browser: Browser, target: Target, rate: number): 
   if (profile) writeProfile(`${target}-language${rate === 1 ? '-unthrottled' : ''}`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   // The same switches again with the page's own texts set by hand: what the browser needs to
   // restyle, lay out and paint the page in another language, whatever code sets the texts.
-  const bare: { lang: string; ms: number }[] = [];
+  const handSet: { lang: string; ms: number }[] = [];
   for (const lang of switchOrder) {
-    const ms = (await o.page.evaluate(`window.__bench.bareSwitch(${JSON.stringify(lang)}, ${JSON.stringify(directionOf(lang))})`)) as number;
-    bare.push({ lang, ms: round(ms) });
+    const ms = (await o.page.evaluate(`window.__bench.handSetSwitch(${JSON.stringify(lang)}, ${JSON.stringify(directionOf(lang))})`)) as number;
+    handSet.push({ lang, ms: round(ms) });
     await sleep(400);
   }
   await o.close();
@@ -341,7 +341,7 @@ async function measureLanguage(browser: Browser, target: Target, rate: number): 
     const ms = xs.map((a) => a.ms);
     return { median: round(median(ms)), max: round(Math.max(...ms)), all: xs };
   };
-  return { ...summary(all), bare: summary(bare) };
+  return { ...summary(all), handSet: summary(handSet) };
 }
 
 async function heapNow(cdp: CDPSession): Promise<number> {
@@ -420,8 +420,8 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
   row('language switch, median', app.language.median, floor.language.median, ms);
   row('language switch, slowest', app.language.max, floor.language.max, ms);
   row('  median without slowdown', app.language.unthrottledMedian, floor.language.unthrottledMedian, ms);
-  row('  same texts set by hand, median', app.language.bare.median, floor.language.bare.median, ms);
-  row('    without slowdown', app.language.bare.unthrottledMedian, floor.language.bare.unthrottledMedian, ms);
+  row('  same texts set by hand, median', app.language.handSet.median, floor.language.handSet.median, ms);
+  row('    without slowdown', app.language.handSet.unthrottledMedian, floor.language.handSet.unthrottledMedian, ms);
   row('heap after 1,000 events', app.heap.at1k, floor.heap.at1k, mb);
   row('heap after 20,000 events', app.heap.at20k, floor.heap.at20k, mb);
   row('heap growth', app.heap.growth, floor.heap.growth, mb);
@@ -454,7 +454,7 @@ async function main() {
       size: { ...s, total: s.js + s.css, catalogues: t === 'app' ? catalogues : 0 },
       startMs: { median: 0, all: [] },
       events: { count: 0, p50: 0, p99: 0, max: 0, longTasks: 0, longTaskMs: [], runP99: [], byKind: {} },
-      language: { median: 0, max: 0, all: [], unthrottledMedian: 0, bare: { median: 0, max: 0, all: [], unthrottledMedian: 0 } },
+      language: { median: 0, max: 0, all: [], unthrottledMedian: 0, handSet: { median: 0, max: 0, all: [], unthrottledMedian: 0 } },
       heap: { at1k: 0, at20k: 0, growth: 0 },
     };
   }
@@ -488,7 +488,7 @@ async function main() {
       figures[t].language = {
         ...slowed,
         unthrottledMedian: unthrottled.median,
-        bare: { ...slowed.bare, unthrottledMedian: unthrottled.bare.median },
+        handSet: { ...slowed.handSet, unthrottledMedian: unthrottled.handSet.median },
       };
     }
     for (const t of parts.has('memory') ? targets : []) {
@@ -508,7 +508,7 @@ async function main() {
     languageMedian: app.language.median / floor.language.median,
     languageMax: app.language.max / floor.language.max,
     /** The app's switch beside the browser's own share of it. */
-    languageToHandSet: app.language.median / app.language.bare.median,
+    languageToHandSet: app.language.median / app.language.handSet.median,
     heap20k: app.heap.at20k / floor.heap.at20k,
     size: app.size.total / floor.size.total,
     sizeWithoutCatalogues: (app.size.total - app.size.catalogues) / floor.size.total,

@@ -27,9 +27,11 @@ export function reducedMotion(): boolean {
 // A language switch redraws every text at once: the cross-fades, resizes and other animations
 // it would start are skipped until its frame has been painted.
 let held = false;
+let fallback: ReturnType<typeof setTimeout> | undefined;
 
 function release() {
   held = false;
+  clearTimeout(fallback);
 }
 
 export const Motion = {
@@ -42,7 +44,7 @@ export const Motion = {
     if (held) return;
     held = true;
     if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
-      setTimeout(release, 0);
+      fallback = setTimeout(release, 0);
       return;
     }
     // After the frame: a task posted from its animation callbacks runs once it is painted, so
@@ -52,7 +54,8 @@ export const Motion = {
       ch.port1.onmessage = release;
       ch.port2.postMessage(0);
     });
-    setTimeout(release, 500);
+    // Should the frame not come, the hold ends anyway, and never that of a later switch.
+    fallback = setTimeout(release, 500);
   },
 };
 
