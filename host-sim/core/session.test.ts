@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { requests } from '../../src/backend/backend.ts';
 import { encodeHost } from '../../src/link/codec.ts';
 import { encodeClientFrame, readHostFrame, type HostFrame } from '../../src/link/frames.ts';
-import { HostFloat, type HostValue } from '../../src/link/host_value.ts';
+import { type HostValue } from '../../src/link/host_value.ts';
 import { SimHost } from './host.ts';
 import { Session } from './session.ts';
 

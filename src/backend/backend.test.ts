@@ -217,6 +217,23 @@ describe('losing the connection', () => {
     expect(states.at(-1)!.version).toBe('new');
   });
 
+  it('starts again from the first wait once a connection has been welcomed', () => {
+    const { host, conn } = connected();
+    conn.drop();
+    vi.advanceTimersByTime(250);
+    host.last().drop();
+    vi.advanceTimersByTime(500);
+    const back = host.last();
+    back.open();
+    back.send({ tag: 'welcome', version: 1 });
+    back.drop();
+    const n = host.connections.length;
+    vi.advanceTimersByTime(249);
+    expect(host.connections).toHaveLength(n);
+    vi.advanceTimersByTime(1);
+    expect(host.connections).toHaveLength(n + 1);
+  });
+
   it('waits at most 5 seconds between tries', () => {
     const { host, conn } = connected();
     conn.drop();
