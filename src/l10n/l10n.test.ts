@@ -81,6 +81,22 @@ describe('inserted integers', () => {
   });
 });
 
+describe('inserted texts', () => {
+  const fsi = '\u2068';
+  const pdi = '\u2069';
+  it.each(['ar', 'fa', 'ur'] as const)('are first-strong isolates in %s, and integers are not', (code) => {
+    const c = catalogueFor(code);
+    expect(c.actionFailed('Busy, call later!')).toContain(`${fsi}Busy, call later!${pdi}`);
+    expect(c.protectPending('14:30', 'X')).toContain(`${fsi}14:30${pdi}`);
+    expect(c.protectPending('14:30', 'X')).toContain(`${fsi}X${pdi}`);
+    expect(c.stateOnDetail(350)).not.toMatch(/[\u2068\u2069]/);
+  });
+
+  it.each(supportedLanguages.filter((c) => !['ar', 'fa', 'ur'].includes(c)))('are inserted unchanged in %s', (code) => {
+    expect(catalogueFor(code).actionFailed('Busy, call later!')).not.toMatch(/[\u2068\u2069]/);
+  });
+});
+
 describe('the product name', () => {
   const arabicName = catalogueFor('ar').appName;
   it('is one Arabic-script spelling in ar, fa and ur, inside their texts too', () => {
