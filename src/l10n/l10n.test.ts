@@ -81,6 +81,23 @@ describe('inserted integers', () => {
   });
 });
 
+describe('numbers in fixed texts', () => {
+  // Names and addresses keep their digits: "Attribution 4.0", "creativecommons.org/licenses/by/4.0/".
+  const technical = /\S*\/\S*|Attribution \d+(\.\d+)?|[A-Za-z]+\d+\w*|\d+[A-Za-z]\w*/g;
+  const placeholder = /\{[A-Za-z][A-Za-z0-9]*\}/g;
+  it.each([
+    ['ar', /[٠-٩]/],
+    ['fa', /[۰-۹]/],
+    ['bn', /[০-৯]/],
+  ] as const)('are written with the own digits of %s', (code, own) => {
+    const { catalogues } = loadAll();
+    const texts = Object.entries(catalogues[code] as Record<string, string>);
+    const latin = texts.filter(([, t]) => /[0-9]/.test(t.replace(placeholder, '').replace(technical, ''))).map(([k]) => k);
+    expect(latin).toEqual([]);
+    expect(catalogueFor(code).protectDelay15m).toMatch(own);
+  });
+});
+
 describe('inserted texts', () => {
   const fsi = '\u2068';
   const pdi = '\u2069';
