@@ -98,6 +98,38 @@ describe('numbers in fixed texts', () => {
   });
 });
 
+describe('words and units', () => {
+  const texts = (code: string): Record<string, string> => loadAll().catalogues[code];
+  const helperButtons = /[«“‘](Start|Allow|Pairing|Enter pairing code|Pairing service found|Start via Wireless debugging)[»”’]/;
+  it.each<[string, string, RegExp]>([
+    ['ar', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['fa', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['ur', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['bn', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['ru', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['ar', 'a singular minute after any count', /\{minutes\} دقيقة/],
+    ['ur', '"without purdah" for uncovered', /بغیر پردے/],
+    ['de', '"die Unschärfe" for the blur', /Unschärfe/],
+    ['ru', 'a second word for pairing', /сопряж/i],
+    ['fa', 'a second word for pairing', /مرتبط‌سازی/],
+    ...(['ar', 'fa', 'bn', 'nl'] as const).map((code): [string, string, RegExp] => [code, 'English names of the helper app\'s buttons', helperButtons]),
+  ])('%s has no %s', (code, _, re) => {
+    const found = Object.entries(texts(code)).filter(([, t]) => re.test(t)).map(([k]) => k);
+    expect(found).toEqual([]);
+  });
+
+  // "tomorrow at …" is written in lower case: a sentence never starts with the time.
+  it.each(['tr', 'uz'])('%s starts no sentence with an inserted time', (code) => {
+    const found = Object.entries(texts(code)).filter(([, t]) => /(^|[.!?]\s+)\{time\}/.test(t)).map(([k]) => k);
+    expect(found).toEqual([]);
+  });
+
+  it.each(supportedLanguages.filter((c) => c !== 'en'))('%s names the Setup and Settings tabs with words that start differently', (code) => {
+    const { navSetup, navSettings } = catalogueFor(code);
+    expect(navSetup.slice(0, 4).toLowerCase()).not.toBe(navSettings.slice(0, 4).toLowerCase());
+  });
+});
+
 describe('inserted texts', () => {
   const fsi = '\u2068';
   const pdi = '\u2069';
