@@ -5,7 +5,8 @@ import { fakeHost, type FakeConnection } from '../test/fake_host';
 import { hostMap } from '../test/host';
 import type { AppState } from './state';
 import type { ClientFrame } from '../link/frames';
-import type { HostValue } from '../link/host_value';
+import type { HostInput, HostValue } from '../link/host_value';
+import { encodeHost } from '../link/codec';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -153,6 +154,18 @@ describe('requests', () => {
     expect((e as BackendException).code).toBe('bad_setting');
     expect((e as BackendException).message).toBe(wantMessage);
     expect(String(e)).toBe(text);
+  });
+
+  it.each<[HostInput, HostInput, string]>([
+    [42, 'no such key', 'no such key'],
+    [null, null, ''],
+    [['x'], 7, ''],
+  ])('reads an error with code %j and message %j as "bad_reply" with message %j', async (code, message, want) => {
+    const p = b.backend.setSetting('x', 1);
+    await flush();
+    b.conn.sendRaw(encodeHost(['error', calls(b.conn).at(-1)!.id, code, message, null]));
+    await expect(p).rejects.toMatchObject({ code: 'bad_reply', message: want });
+    expect((await p.catch((x: unknown) => x)) instanceof BackendException).toBe(true);
   });
 
   it('turns a missing handler into "unsupported" with the method name', async () => {
