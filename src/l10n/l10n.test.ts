@@ -13,7 +13,7 @@ describe('the catalogues', () => {
   });
 
   it('build one complete catalogue per supported language', () => {
-    expect(messageKeys).toHaveLength(459);
+    expect([...messageKeys]).toEqual(Object.keys(loadAll().catalogues.en));
     for (const code of supportedLanguages) {
       const c = catalogueFor(code) as unknown as Record<string, unknown>;
       for (const k of messageKeys) expect(typeof c[k] === 'string' || typeof c[k] === 'function').toBe(true);
