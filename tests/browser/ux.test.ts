@@ -1,0 +1,61 @@
+// What a user notices first: switches that read as off rather than disabled, messages above the
+// bar, where the focus goes with dialogs, taller lines for Arabic script, and field states.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './support/suite';
+
+const suite = useBrowser();
+
+async function home(opts: Parameters<typeof suite.open>[0] = {}): Promise<Page> {
+  const app = await suite.open({ scenario: 'filtering', language: 'en', ...opts });
+  await app.page.locator('#nav_filter').waitFor();
+  return app.page;
+}
+
+/** WCAG contrast ratio between two computed `rgb(…)` colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, b] = c.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('an off switch', () => {
+  it.each(['light', 'dark'] as const)('in %s stands out from its card by at least 3:1, and disabled looks different', async (colorScheme) => {
+    const page = await home({ context: { colorScheme } });
+    // Stereo is off in this scenario.
+    const row = page.locator('#switch_stereo');
+    expect(await row.getAttribute('aria-checked')).toBe('false');
+    const c = await row.evaluate((el) => {
+      const track = el.querySelector('.v-switch__track')!;
+      const thumb = el.querySelector('.v-switch__thumb')!;
+      const card = el.closest('.v-card')!;
+      const ts = getComputedStyle(track);
+      // The same switch, disabled.
+      const control = el.querySelector('.v-selection-control')!;
+      const copy = control.cloneNode(true) as HTMLElement;
+      copy.classList.add('v-selection-control--disabled');
+      control.after(copy);
+      const disabledOpacity = getComputedStyle(copy).opacity;
+      copy.remove();
+      return {
+        edge: ts.borderTopColor,
+        edgeWidth: ts.borderTopWidth,
+        thumb: getComputedStyle(thumb).backgroundColor,
+        card: getComputedStyle(card).backgroundColor,
+        opacity: getComputedStyle(control).opacity,
+        disabledOpacity,
+      };
+    });
+    expect(c.edgeWidth).toBe('2px');
+    expect(contrast(c.edge, c.card)).toBeGreaterThanOrEqual(3);
+    expect(contrast(c.thumb, c.card)).toBeGreaterThanOrEqual(3);
+    expect(c.opacity).toBe('1');
+    expect(Number(c.disabledOpacity)).toBeLessThanOrEqual(0.5);
+  });
+});
