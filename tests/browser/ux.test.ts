@@ -59,3 +59,20 @@ describe('an off switch', () => {
     expect(Number(c.disabledOpacity)).toBeLessThanOrEqual(0.5);
   });
 });
+
+describe('Arabic-script line height', () => {
+  const lineHeight = (page: Page, sel: string) =>
+    page.locator(sel).first().evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) / parseFloat(getComputedStyle(el).fontSize));
+
+  it.each([
+    ['ar', 1.6],
+    ['ur', 1.6],
+    ['fa', 1.6],
+    ['en', 1.4],
+    ['fr', 1.4],
+  ])('%s body texts run at %d', async (language, want) => {
+    const page = await home({ language });
+    expect(await lineHeight(page, '.s-body-medium')).toBeCloseTo(want, 2);
+    expect(await lineHeight(page, '.s-body-large')).toBeCloseTo(want, 2);
+  });
+});
