@@ -60,6 +60,25 @@ describe('an off switch', () => {
   });
 });
 
+describe('text fields', () => {
+  it('show focus in the accent colour and an error in the danger colour', async () => {
+    const page = await home();
+    await page.click('#nav_settings');
+    await page.click('[data-key="protect_pin_set"] button');
+    const field = page.locator('[data-key="protect_pin_newPin"]');
+    await field.locator('input').waitFor();
+    const outline = () => field.locator('.v-field__outline').evaluate((el) => getComputedStyle(el).color);
+    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--sareth-accent').trim());
+    const danger = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--sareth-danger').trim());
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    await field.locator('input').focus();
+    await expect.poll(outline).toBe(rgb(accent));
+    await field.locator('input').fill('12');
+    await page.click('[data-key="protect_pin_ok"]');
+    await expect.poll(outline).toBe(rgb(danger));
+  });
+});
+
 describe('Arabic-script line height', () => {
   const lineHeight = (page: Page, sel: string) =>
     page.locator(sel).first().evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) / parseFloat(getComputedStyle(el).fontSize));
