@@ -60,6 +60,22 @@ describe('an off switch', () => {
   });
 });
 
+describe('transient messages', () => {
+  it.each([360, 412])('sit above the navigation bar at %i px', async (width) => {
+    const page = await home({ context: { viewport: { width, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] } });
+    await page.click('#nav_settings');
+    await page.click('#diagnostics');
+    await page.click('[data-key="diag_copy"]');
+    const message = page.locator('.transient-message .v-snackbar__wrapper');
+    await message.getByText('Copied').waitFor();
+    const bar = await page.locator('nav').boundingBox();
+    const box = await message.boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+  });
+});
+
 describe('text fields', () => {
   it('show focus in the accent colour and an error in the danger colour', async () => {
     const page = await home();
