@@ -76,6 +76,51 @@ describe('transient messages', () => {
   });
 });
 
+const activeId = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement as HTMLElement | null;
+    return a?.closest('[data-key]')?.getAttribute('data-key') ?? a?.id ?? a?.tagName ?? null;
+  });
+
+describe('dialog focus', () => {
+  it('goes to the checked option, draws no frame on the overlay, and returns to the opener after Escape', async () => {
+    const page = await home();
+    await page.click('#nav_settings');
+    const opener = page.locator('[data-key="language"] button');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const checked = page.locator('[role="radio"][aria-checked="true"]');
+    await checked.waitFor();
+    await expect.poll(() => checked.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await checked.innerText()).toBe('English');
+    const overlay = await page.locator('.v-dialog > .v-overlay__content').evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(overlay).toBe('none');
+    await page.keyboard.press('Escape');
+    await checked.waitFor({ state: 'detached' });
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('returns to the opener after a choice', async () => {
+    const page = await home();
+    await page.click('#nav_settings');
+    const opener = page.locator('[data-key="gender"] button');
+    await opener.click();
+    await page.locator('[data-key="choice_1"]').click();
+    await page.locator('[data-key="choice_1"]').waitFor({ state: 'detached' });
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('goes to the first field of the PIN dialog, and back to the opener when it is cancelled', async () => {
+    const page = await home();
+    await page.click('#nav_settings');
+    const opener = page.locator('[data-key="protect_pin_set"] button');
+    await opener.click();
+    await expect.poll(() => activeId(page)).toBe('protect_pin_newPin');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});
+
 describe('text fields', () => {
   it('show focus in the accent colour and an error in the danger colour', async () => {
     const page = await home();
