@@ -3,6 +3,8 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 
 export const barInsetVariable = '--sareth-bar-inset';
+/** From this width the navigation bar is a rail at the start side (the CSS says the same). */
+export const railQuery = '(min-width: 840px)';
 
 /** Keeps the variable at the height `bar` takes at the window's bottom (0 when `atBottom` is false). */
 export function useBarInset(bar: Readonly<Ref<HTMLElement | null | undefined>>, atBottom: () => boolean = () => true): () => void {

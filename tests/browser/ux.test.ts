@@ -156,3 +156,69 @@ describe('Arabic-script line height', () => {
     expect(await lineHeight(page, '.s-body-large')).toBeCloseTo(want, 2);
   });
 });
+
+describe('wide windows', () => {
+  const navIds = (page: Page) => page.locator('nav button').evaluateAll((bs) => bs.map((b) => b.id));
+  const badges = (page: Page) => page.locator('nav [data-key$="_badge"]').count();
+
+  it.each(['en', 'ar'])('in %s show the destinations as a rail at the start side at 1280 px: same ids, order and badges', async (language) => {
+    const opts = { scenario: 'filtering', language, platform: 'android' } as const;
+    const phone = await suite.open({ ...opts, context: { viewport: { width: 412, height: 860 } } });
+    await phone.page.locator('#nav_filter').waitFor();
+    const phoneIds = await navIds(phone.page);
+    await phone.close();
+    const app = await suite.open({ ...opts, context: { viewport: { width: 1280, height: 800 } } });
+    const page = app.page;
+    await page.locator('#nav_filter').waitFor();
+    app.server.host.patch({ setup: { originalsMuted: false } });
+    await expect.poll(() => badges(page)).toBe(1);
+    expect(await navIds(page)).toEqual(phoneIds);
+    expect(phoneIds).toHaveLength(5);
+    const rail = (await page.locator('nav').boundingBox())!;
+    expect(rail.height).toBe(800);
+    expect(rail.width).toBeLessThanOrEqual(96);
+    expect(rail.x).toBe(language === 'ar' ? 1280 - rail.width : 0);
+    // Destinations run down from the top, in order.
+    const ys = await page.locator('nav button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().y));
+    expect(ys).toEqual([...ys].sort((a, b) => a - b));
+    // The page keeps clear of the rail.
+    const column = (await page.locator('[data-key="page_filter"] .page-column').boundingBox())!;
+    expect(language === 'ar' ? column.x + column.width <= rail.x : column.x >= rail.x + rail.width).toBe(true);
+    await page.click('#nav_settings');
+    expect(await page.locator('nav button[aria-current="page"]').getAttribute('id')).toBe('nav_settings');
+  });
+
+  it('keep the bottom bar at 412 px', async () => {
+    const page = await home({ context: { viewport: { width: 412, height: 860 } } });
+    const bar = (await page.locator('nav').boundingBox())!;
+    expect(bar.width).toBe(412);
+    expect(bar.y + bar.height).toBe(860);
+  });
+
+  it('put transient messages inside the window beside the rail', async () => {
+    const page = await home({ context: { viewport: { width: 1280, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] } });
+    await page.click('#nav_settings');
+    await page.click('#diagnostics');
+    await page.click('[data-key="diag_copy"]');
+    const message = page.locator('.transient-message .v-snackbar__wrapper');
+    await message.getByText('Copied').waitFor();
+    const rail = (await page.locator('nav').boundingBox())!;
+    const box = (await message.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(rail.x + rail.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(800 - 8);
+  });
+
+  it.each([
+    [1280, true],
+    [412, false],
+  ])('at %i px size the onboarding buttons to their content: %s', async (width, own) => {
+    const app = await suite.open({ scenario: 'fresh', language: 'en', context: { viewport: { width, height: 800 } } });
+    await app.page.locator('#onboard_title').waitFor();
+    const column = (await app.page.locator('.page-column__inner').boundingBox())!;
+    for (const key of ['choose_man', 'choose_woman']) {
+      const button = (await app.page.locator(`[data-key="${key}"]`).boundingBox())!;
+      if (own) expect(button.width).toBeLessThan(column.width / 2);
+      else expect(button.width).toBe(column.width);
+    }
+  });
+});
