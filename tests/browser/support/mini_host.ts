@@ -23,6 +23,8 @@ export interface MiniHost {
   hellos: number;
   /** Sends an event on "sareth/state" to every page that listens. */
   push(state: unknown): void;
+  /** Sends one frame of bytes as they are to every page that listens. */
+  pushBytes(frame: Uint8Array): void;
   /** Closes every page's socket, as a crash of the host would. */
   drop(): void;
   /** Answers calls: method → result. */
@@ -96,6 +98,9 @@ export async function startMiniHost(distDir: string): Promise<MiniHost> {
     answers,
     push: (state) => {
       for (const ws of listening) ws.send(encode(['event', 'sareth/state', state]));
+    },
+    pushBytes: (frame) => {
+      for (const ws of listening) ws.send(frame);
     },
     drop: () => {
       for (const ws of sockets) ws.terminate();
