@@ -41,6 +41,32 @@ describe('opening the link', () => {
     expect(calls(conn)).toEqual([]);
   });
 
+  it('presents the session token of the welcome in every later hello, and keeps it', () => {
+    vi.useFakeTimers();
+    try {
+      const host = fakeHost();
+      const onSession = vi.fn();
+      const backend = createChannelBackend(new HostLink(host.transport, { token: 'launch', onSession }));
+      backend.states.listen(() => {});
+      host.last().open();
+      host.last().send({ tag: 'welcome', version: 1, session: 'S1' });
+      expect(onSession).toHaveBeenCalledWith('S1');
+      host.last().drop();
+      vi.advanceTimersByTime(250);
+      host.last().open();
+      expect(host.last().frames[0]).toEqual({ tag: 'hello', token: 'S1', version: 1 });
+      // A host that gives none keeps taking the token the page has.
+      host.last().send({ tag: 'welcome', version: 1 });
+      host.last().drop();
+      vi.advanceTimersByTime(500);
+      host.last().open();
+      expect(host.last().frames[0]).toEqual({ tag: 'hello', token: 'S1', version: 1 });
+      expect(onSession).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens nothing until someone listens', () => {
     const host = fakeHost();
     createChannelBackend(new HostLink(host.transport, { token: 'T' }));

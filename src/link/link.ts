@@ -29,7 +29,10 @@ export interface EventListener {
 }
 
 export interface LinkOptions {
+  /** The token of the first hello: the launch token, or a session token kept from earlier. */
   token: string;
+  /** Called with the session token a welcome gives; every later hello presents it. */
+  onSession?(session: string): void;
   /** Reconnect delays: the first, doubling up to the last. */
   backoffMs?: { first: number; max: number };
   /** Called with a reason when the link gives up for good (a refused token). */
@@ -42,6 +45,7 @@ export class HostLink {
   private readonly transport: Transport;
   private readonly opts: LinkOptions;
   private conn: Connection | undefined;
+  private token: string;
   private ready = false;
   private stopped = false;
   private nextId = 1;
@@ -53,6 +57,7 @@ export class HostLink {
   constructor(transport: Transport, opts: LinkOptions) {
     this.transport = transport;
     this.opts = opts;
+    this.token = opts.token;
     this.delay = opts.backoffMs?.first ?? 250;
   }
 
@@ -121,7 +126,7 @@ export class HostLink {
     const handlers = {
       onOpen: () => {
         if (closed || !conn) return;
-        conn.send(encodeClientFrame({ tag: 'hello', token: this.opts.token, version: protocolVersion }));
+        conn.send(encodeClientFrame({ tag: 'hello', token: this.token, version: protocolVersion }));
       },
       onFrame: (bytes: Uint8Array) => {
         if (closed) return;
@@ -170,6 +175,11 @@ export class HostLink {
     if (!frame) return;
     switch (frame.tag) {
       case 'welcome': {
+        // A host that gives no session token keeps taking the one the page has.
+        if (frame.session !== undefined && frame.session !== this.token) {
+          this.token = frame.session;
+          this.opts.onSession?.(frame.session);
+        }
         this.ready = true;
         this.delay = this.opts.backoffMs?.first ?? 250;
         for (const channel of this.listeners.keys()) {
