@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { BackendException, type SarethBackend } from '../backend/backend';
+import { BackendException, ReplyTypeError, type SarethBackend } from '../backend/backend';
 import { useRunAction } from './run_action';
 import { mountInApp, stubBackend } from '../test/mount';
 
@@ -64,6 +64,13 @@ describe('runAction', () => {
     const v = actionView();
     const { messages } = mountInApp(v.View, { withMessages: false });
     await expect(v.run(() => Promise.reject(new BackendException('x', 'y')))).resolves.toBeUndefined();
+    expect(messages.current.value).toBeUndefined();
+  });
+
+  it('ends silently on a reply of the wrong type', async () => {
+    const v = actionView();
+    const { messages } = mountInApp(v.View);
+    await expect(v.run(() => Promise.reject(new ReplyTypeError('startFilter: not a text')))).resolves.toBeUndefined();
     expect(messages.current.value).toBeUndefined();
   });
 

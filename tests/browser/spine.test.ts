@@ -55,6 +55,19 @@ describe('against a host written from the link document alone', () => {
     expect(host.frames.some((f) => f[0] === 'call' && f[3] === 'getState')).toBe(false);
   });
 
+  it('stays silent, with no page error, when a reply has the wrong type', async () => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    host.answers.set('startFilter', 42);
+    host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', 'man']])]]));
+    await page.locator('#power').click();
+    await expect.poll(() => host.frames.some((f) => f[0] === 'call' && f[3] === 'startFilter')).toBe(true);
+    await page.waitForTimeout(200);
+    host.answers.delete('startFilter');
+    expect(pageErrors).toEqual([]);
+    expect(await page.locator('.v-snackbar').count()).toBe(0);
+  });
+
   it('reconnects when the link drops, says hello again and listens again', async () => {
     const before = host.hellos;
     host.drop();
