@@ -197,6 +197,14 @@ describe('requests', () => {
     },
   );
 
+  it('fails a request whose arguments nest deeper than the link carries with "too_deep", sending nothing', async () => {
+    const before = b.conn.frames.length;
+    let value: unknown = 1;
+    for (let i = 0; i < 5_000; i++) value = [value];
+    await expect(b.backend.invoke('protect.request', { what: 'stop', value: value as never })).rejects.toMatchObject({ code: 'too_deep' });
+    expect(b.conn.frames.length).toBe(before);
+  });
+
   it('matches replies that arrive out of order', async () => {
     const a = b.backend.diagnosticsReport();
     const c = b.backend.getLicenceText('c');

@@ -66,14 +66,23 @@ export class HostLink {
     return this.ready;
   }
 
-  /** Sends a request; rejects with `LinkError` at once while disconnected. */
+  /**
+   * Sends a request; rejects with `LinkError` at once while disconnected, and with
+   * `NestingError` when the arguments nest deeper than the link carries.
+   */
   call(channel: string, method: string, args: HostInput): Promise<HostValue> {
     if (!this.ready || !this.conn) return Promise.reject(new LinkError({ kind: 'disconnected' }));
     const id = this.nextId++;
     const conn = this.conn;
+    let frame: Uint8Array;
+    try {
+      frame = encodeClientFrame({ tag: 'call', id, channel, method, args: args as HostValue });
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
     return new Promise<HostValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      conn.send(encodeClientFrame({ tag: 'call', id, channel, method, args: args as HostValue }));
+      conn.send(frame);
     });
   }
 

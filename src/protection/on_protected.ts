@@ -2,11 +2,11 @@
 // settings. It tells the user what will happen, starts the wait or asks for the PIN, sends
 // "protect.request" and reports the host's reply in words. Every step first checks that the view
 // that started it is still shown, and ends silently once it is gone.
-import { BackendException, type FeatureRequest } from '../backend/backend';
+import { BackendException, tooDeep, type FeatureRequest } from '../backend/backend';
 import { asInt, text } from '../backend/read';
 import { failureReason, type ActionContext } from '../app/run_action';
 import type { AppLocalizations } from '../l10n';
-import { isMap, toHost, type HostInput, type HostMap } from '../link/host_value';
+import { isMap, NestingError, toHost, type HostInput, type HostMap, type HostValue } from '../link/host_value';
 import { ask } from '../shared_views/ask';
 import { askPins, dialogsOf, type ProtectContext } from './context';
 import { timeOf } from './protect_info';
@@ -73,8 +73,17 @@ export async function askProtected(
     return;
   }
   const waitText = l.protectWaitBody(protectTime(l, Date.now() + delayMinutes * 60_000), name);
-  const request = { what, value: toHost((value ?? null) as HostInput) };
   if (!ctx.alive()) return;
+  let sent: HostValue;
+  try {
+    sent = toHost((value ?? null) as HostInput);
+  } catch (e) {
+    // A value the link cannot carry back: no dialog for a change that could never be sent.
+    if (!(e instanceof NestingError)) throw e;
+    ctx.messages?.show(l.actionFailed(failureReason(tooDeep())));
+    return;
+  }
+  const request = { what, value: sent };
   const dialogs = dialogsOf(ctx);
   if (!dialogs) {
     ctx.messages?.show(l.protectHeldBack);
