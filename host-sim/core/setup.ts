@@ -130,7 +130,7 @@ export const wirelessSteps = {
     wirelessDebugging: true,
     title: 'wsetup_notif_title',
     body: 'wsetup_open_dialog',
-    hint: 'wsetup_enter_code_body',
+    hint: null,
     isError: false,
   },
   wrong_code: { running: true, phase: 'PAIRING', wirelessDebugging: true, title: 'wsetup_notif_title', body: 'wsetup_wrong_code', hint: null, isError: true },
