@@ -1,4 +1,4 @@
 import { guidePicture as picture } from '../setup.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const guidePicture: Handler = (host, args) => picture(host, args);
+export const guidePicture: HandlerOf<'guidePicture'> = (host, args) => picture(host, args);

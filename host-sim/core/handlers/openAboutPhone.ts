@@ -1,4 +1,4 @@
 import * as setup from '../setup.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const openAboutPhone: Handler = (host) => setup.openAboutPhone(host);
+export const openAboutPhone: HandlerOf<'openAboutPhone'> = (host) => setup.openAboutPhone(host);

@@ -1,4 +1,4 @@
 import * as setup from '../setup.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const openWifiSettings: Handler = (host) => setup.openWifiSettings(host);
+export const openWifiSettings: HandlerOf<'openWifiSettings'> = (host) => setup.openWifiSettings(host);

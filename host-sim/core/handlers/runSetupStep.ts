@@ -1,4 +1,4 @@
 import * as setup from '../setup.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const runSetupStep: Handler = (host, args) => setup.runSetupStep(host, args);
+export const runSetupStep: HandlerOf<'runSetupStep'> = (host, args) => setup.runSetupStep(host, args);

@@ -1,4 +1,4 @@
 import * as setup from '../setup.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const wirelessCancel: Handler = (host) => setup.wirelessCancel(host);
+export const wirelessCancel: HandlerOf<'wirelessCancel'> = (host) => setup.wirelessCancel(host);

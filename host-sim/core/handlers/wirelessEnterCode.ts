@@ -1,4 +1,4 @@
 import * as setup from '../setup.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const wirelessEnterCode: Handler = (host, args) => setup.wirelessEnterCode(host, args);
+export const wirelessEnterCode: HandlerOf<'wirelessEnterCode'> = (host, args) => setup.wirelessEnterCode(host, args);

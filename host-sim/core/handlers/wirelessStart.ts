@@ -1,4 +1,4 @@
 import * as setup from '../setup.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const wirelessStart: Handler = (host) => setup.wirelessStart(host);
+export const wirelessStart: HandlerOf<'wirelessStart'> = (host) => setup.wirelessStart(host);
