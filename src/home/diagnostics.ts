@@ -3,7 +3,7 @@ import type { Dialogs } from '../shared_views/dialogs';
 import DiagnosticsDialog from './DiagnosticsDialog.vue';
 
 /** Puts plain text on the system clipboard. */
-async function copyText(text: string): Promise<void> {
+export async function copyText(text: string): Promise<void> {
   if (navigator.clipboard?.writeText) {
     await navigator.clipboard.writeText(text);
     return;
@@ -23,12 +23,16 @@ async function copyText(text: string): Promise<void> {
 export async function showDiagnostics(ctx: ActionContext, dialogs: Dialogs): Promise<void> {
   const report = await runAction(ctx, (b) => b.diagnosticsReport());
   if (report === undefined || !ctx.alive()) return;
-  const answer = await dialogs.open<'share' | 'copy'>(DiagnosticsDialog, { report });
+  await shareOrCopy(ctx, await dialogs.open<'share' | 'copy'>(DiagnosticsDialog, { report }), report);
+}
+
+/** What a text dialog's "Share" or "Copy" asks for, once the dialog has closed. */
+export async function shareOrCopy(ctx: ActionContext, answer: 'share' | 'copy' | undefined, text: string): Promise<void> {
   if (answer === 'share') {
-    await runAction(ctx, (b) => b.shareText(report));
+    await runAction(ctx, (b) => b.shareText(text));
   } else if (answer === 'copy') {
     try {
-      await copyText(report);
+      await copyText(text);
     } catch {
       return;
     }
