@@ -3,8 +3,8 @@
 // and writes nothing afterwards.
 import { ReplyTypeError } from '../backend/backend';
 import { runAction, type ActionContext } from '../app/run_action';
-import { homeSet } from '../home/home_set';
-import { shareOrCopy } from '../home/diagnostics';
+import { homeSet } from '../app/home_set';
+import { shareOrCopy } from '../settings/diagnostics';
 import { ask } from '../shared_views/ask';
 import type { Dialogs } from '../shared_views/dialogs';
 import { fixAppsValue, readBlurOff, readFixApps, readNoteCount, readNotesText, type FixApp } from './fix_info';
