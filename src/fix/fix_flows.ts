@@ -4,12 +4,11 @@
 import { ReplyTypeError } from '../backend/backend';
 import { runAction, type ActionContext } from '../app/run_action';
 import { homeSet } from '../app/home_set';
-import { shareOrCopy } from '../settings/diagnostics';
+import { showTextDialog } from '../shared_views/text_dialog';
 import { ask } from '../shared_views/ask';
 import type { Dialogs } from '../shared_views/dialogs';
 import { fixAppsValue, readBlurOff, readFixApps, readNoteCount, readNotesText, type FixApp } from './fix_info';
 import AppPicker from './AppPicker.vue';
-import NotesDialog from './NotesDialog.vue';
 
 export type AppListKey = 'filter_off_apps' | 'blur_off_apps';
 export type NotesWhere = 'filter' | 'screen';
@@ -61,7 +60,8 @@ export async function noteMistake(ctx: ActionContext, kind: 'missed' | 'wrong', 
 export async function showNotes(ctx: ActionContext, dialogs: Dialogs, android: boolean): Promise<void> {
   const text = await quietly(runAction(ctx, (b) => b.invoke('fix.notes').then((v) => readNotesText(v, 'fix.notes'))));
   if (text === undefined || !ctx.alive()) return;
-  await shareOrCopy(ctx, await dialogs.open<'share' | 'copy'>(NotesDialog, { text, share: android }), text);
+  const l = ctx.l10n.value;
+  await showTextDialog(ctx, dialogs, { title: l.fixNotesTitle, text, share: android, textKey: 'fix_notes_text', keys: 'fix_notes' });
 }
 
 /** "Delete notes", after a confirmation; only a yes with the view still shown deletes. */
