@@ -14,6 +14,7 @@ import { toPlain, type HostInput, type HostMap, type HostValue } from '../../src
 import { isRunning, stopEngine } from './handlers/engine.ts';
 import type { SimHost } from './host.ts';
 import type { PinRecord } from './protect_pin.ts';
+import { screenSettings, syncScreen } from './screen.ts';
 import { HostError } from './values.ts';
 
 export const maxTries = 5;
@@ -134,6 +135,7 @@ export function writeSetting(host: SimHost, key: string, value: boolean | number
     settings: { [key]: value },
     ...(key === 'protect_delay_minutes' ? { features: { protect: { delayMinutes: value } } } : {}),
   });
+  if (screenSettings.has(key)) syncScreen(host);
 }
 
 function apply(host: SimHost, what: string, value: HostValue, newPin: PinRecord | undefined): void {

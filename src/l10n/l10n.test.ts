@@ -13,7 +13,7 @@ describe('the catalogues', () => {
   });
 
   it('build one complete catalogue per supported language', () => {
-    expect(messageKeys).toHaveLength(459);
+    expect(messageKeys).toHaveLength(460);
     for (const code of supportedLanguages) {
       const c = catalogueFor(code) as unknown as Record<string, unknown>;
       for (const k of messageKeys) expect(typeof c[k] === 'string' || typeof c[k] === 'function').toBe(true);

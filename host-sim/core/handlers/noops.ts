@@ -7,8 +7,6 @@ const none: Handler = () => null;
 export const runSetupStep = none;
 export const openShizuku = none;
 export const openDeveloperOptions = none;
-export const blurSetup = none;
-export const openOverlaySettings = none;
 export const openAboutPhone = none;
 export const openWifiSettings = none;
 export const openSetupGuide = none;

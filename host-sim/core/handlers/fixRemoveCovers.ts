@@ -1,0 +1,4 @@
+import { removeCovers } from '../screen.ts';
+import type { Handler } from './types.ts';
+
+export const fixRemoveCovers: Handler = (host) => removeCovers(host);
