@@ -90,7 +90,9 @@ function weakens(host: SimHost, what: string, value: HostValue): boolean {
   switch (what) {
     case 'keep_singing':
       return old !== true && value === true;
+    // Level 0 is the strictest: a higher level leaves more people uncovered.
     case 'blur_strictness':
+      return typeof old === 'number' && typeof value === 'number' && value > old;
     case 'protect_delay_minutes':
       return typeof old === 'number' && typeof value === 'number' && value < old;
     case 'gender':
