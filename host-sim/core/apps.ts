@@ -1,7 +1,7 @@
 // The apps installed on the simulated devices, for the app lists: what "fix.apps" offers and the
 // names the "fix" feature gives for the identifiers in the settings. Names come in the scripts
 // their users read; a few apps have no picture, one a picture that cannot be decoded, one no name.
-import type { HostInput } from '../../src/link/host_value.ts';
+import type { FixAppWire } from '../../src/backend/fix.ts';
 import { appIcon, brokenIcon, type Glyph } from './app_icons.ts';
 
 export interface InstalledApp {
@@ -89,12 +89,12 @@ const byLabel = (a: InstalledApp, b: InstalledApp) => (a.label ?? a.id).localeCo
  * What "fix.apps" answers for a list: on a phone every app that fits it, by name; on a desktop
  * the apps playing sound now and the ones already chosen.
  */
-export function appsFor(list: 'filter_off_apps' | 'blur_off_apps', desktop: boolean, chosen: readonly string[]): HostInput[] {
+export function appsFor(list: 'filter_off_apps' | 'blur_off_apps', desktop: boolean, chosen: readonly string[]): FixAppWire[] {
   const all = installedApps(desktop);
   const fit = desktop
     ? all.filter((a) => a.playing === true || chosen.includes(a.id))
     : all.filter((a) => list === 'blur_off_apps' || a.sound);
-  return [...fit].sort(byLabel).map((a) => ({ package: a.id, label: a.label, icon: a.icon }));
+  return [...fit].sort(byLabel).map((a) => ({ package: a.id, label: a.label ?? null, icon: a.icon ?? null }));
 }
 
 /** The names of the chosen apps the device knows, for the "fix" feature's "labels". */

@@ -136,7 +136,7 @@ describe('the in-page host', () => {
         const [, typeOnly, from] = m;
         if (typeOnly) continue;
         if (!from!.startsWith('.')) bad.push(`${file}: ${from}`);
-        else walk(resolve(dirname(file), from!.endsWith('.ts') ? from! : `${from}.ts`));
+        else walk(resolve(dirname(file), /\.(ts|json)$/.test(from!) ? from! : `${from}.ts`));
       }
     };
     walk(fileURLToPath(new URL('./index.ts', import.meta.url)));

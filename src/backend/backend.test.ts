@@ -86,10 +86,10 @@ describe('requests', () => {
     const sent = await answer(b.conn, { value: null });
     await stop;
     expect(sent).toMatchObject({ channel: 'sareth/app', method: 'stopFilter', args: null });
-    const unmute = b.backend.invoke('worship.unmuteNow');
+    const cancel = b.backend.invoke('protect.cancel');
     const sent2 = await answer(b.conn, { value: null });
-    await unmute;
-    expect(sent2.method).toBe('worship.unmuteNow');
+    await cancel;
+    expect(sent2.method).toBe('protect.cancel');
     expect(sent2.args).toEqual(new Map());
   });
 
@@ -215,6 +215,23 @@ describe('losing the connection', () => {
     expect(again.frames.map((f) => f.tag)).toEqual(['hello', 'listen']);
     again.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: 'new' }) });
     expect(states.at(-1)!.version).toBe('new');
+  });
+
+  it('starts again from the first wait once a connection has been welcomed', () => {
+    const { host, conn } = connected();
+    conn.drop();
+    vi.advanceTimersByTime(250);
+    host.last().drop();
+    vi.advanceTimersByTime(500);
+    const back = host.last();
+    back.open();
+    back.send({ tag: 'welcome', version: 1 });
+    back.drop();
+    const n = host.connections.length;
+    vi.advanceTimersByTime(249);
+    expect(host.connections).toHaveLength(n);
+    vi.advanceTimersByTime(1);
+    expect(host.connections).toHaveLength(n + 1);
   });
 
   it('waits at most 5 seconds between tries', () => {

@@ -7,11 +7,12 @@ import { homeSet } from '../app/home_set';
 import { showTextDialog } from '../shared_views/text_dialog';
 import { ask } from '../shared_views/ask';
 import type { Dialogs } from '../shared_views/dialogs';
-import { fixAppsValue, readBlurOff, readFixApps, readNoteCount, readNotesText, type FixApp } from './fix_info';
+import type { FixApp, FixNoteKind, FixWhere } from '../backend/fix';
+import { fixAppsValue } from './fix_info';
 import AppPicker from './AppPicker.vue';
 
 export type AppListKey = 'filter_off_apps' | 'blur_off_apps';
-export type NotesWhere = 'filter' | 'screen';
+export type NotesWhere = FixWhere;
 
 /** The result, or undefined when the request failed or its answer had the wrong type. */
 async function quietly<T>(p: Promise<T | undefined>): Promise<T | undefined> {
@@ -31,7 +32,7 @@ export function offered(apps: readonly FixApp[], selected: readonly string[]): F
 
 /** "Add an app": the host's apps, the picker, then the list written with the chosen app. */
 export async function addApp(ctx: ActionContext, dialogs: Dialogs, list: AppListKey, selected: readonly string[]): Promise<void> {
-  const apps = await quietly(runAction(ctx, (b) => b.invoke('fix.apps', { list }).then((v) => readFixApps(v, 'fix.apps'))));
+  const apps = await quietly(runAction(ctx, (b) => b.invoke('fix.apps', list)));
   if (apps === undefined || !ctx.alive()) return;
   const app = await dialogs.open<FixApp>(AppPicker, { apps: offered(apps, selected) });
   if (app === undefined || !ctx.alive()) return;
@@ -43,7 +44,7 @@ export function removeApp(ctx: ActionContext, list: AppListKey, selected: readon
 }
 
 export async function coverArea(ctx: ActionContext): Promise<void> {
-  const off = await runAction(ctx, (b) => b.invoke('fix.coverArea').then(readBlurOff));
+  const off = await runAction(ctx, (b) => b.invoke('fix.coverArea'));
   if (off === true && ctx.alive()) ctx.messages?.show(ctx.l10n.value.fixHandNotRunning);
 }
 
@@ -51,14 +52,14 @@ export async function removeCovers(ctx: ActionContext): Promise<void> {
   await runAction(ctx, (b) => b.invoke('fix.removeCovers'));
 }
 
-export async function noteMistake(ctx: ActionContext, kind: 'missed' | 'wrong', where: NotesWhere): Promise<void> {
-  const n = await quietly(runAction(ctx, (b) => b.invoke('fix.note', { kind, where }).then((v) => readNoteCount(v, 'fix.note'))));
+export async function noteMistake(ctx: ActionContext, kind: FixNoteKind, where: NotesWhere): Promise<void> {
+  const n = await quietly(runAction(ctx, (b) => b.invoke('fix.note', kind, where)));
   if (n !== undefined) ctx.messages?.show(ctx.l10n.value.fixNoted(n));
 }
 
 /** "Show the notes": the host's text in a dialog, to close, share (Android) or copy. */
 export async function showNotes(ctx: ActionContext, dialogs: Dialogs, android: boolean): Promise<void> {
-  const text = await quietly(runAction(ctx, (b) => b.invoke('fix.notes').then((v) => readNotesText(v, 'fix.notes'))));
+  const text = await quietly(runAction(ctx, (b) => b.invoke('fix.notes')));
   if (text === undefined || !ctx.alive()) return;
   const l = ctx.l10n.value;
   await showTextDialog(ctx, dialogs, { title: l.fixNotesTitle, text, share: android, textKey: 'fix_notes_text', keys: 'fix_notes' });

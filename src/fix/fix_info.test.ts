@@ -3,7 +3,8 @@ import { ReplyTypeError } from '../backend/backend';
 import { HostFloat, toHost, type HostInput, type HostValue } from '../link/host_value';
 import { stateOf } from '../test/mount';
 import { offered } from './fix_flows';
-import { FixApp, FixInfo, fixAppsValue, matchingApps, readFixApps, readNoteCount, readNotesText } from './fix_info';
+import { FixApp, readFixApps, readNoteCount, readNotesText } from '../backend/fix';
+import { FixInfo, fixAppsValue, matchingApps } from './fix_info';
 import { pictureType } from './picture';
 
 const fix = (m: { readonly [key: string]: HostInput }) => FixInfo.of(stateOf({ features: { fix: m } }));

@@ -1,7 +1,7 @@
 // The host's "fix" feature map and the apps it offers for the app lists, read without ever
 // failing, and the value an app list is written as.
 import { asInt } from '../backend/read';
-import { ReplyTypeError } from '../backend/backend';
+import type { FixApp } from '../backend/fix';
 import type { AppState } from '../backend/state';
 import { isInt, isMap, type HostMap, type HostValue } from '../link/host_value';
 
@@ -60,31 +60,6 @@ export class FixInfo {
   }
 }
 
-/** One app the host offers for a list. */
-export class FixApp {
-  /** The app identifier. */
-  readonly package: string;
-  readonly label: string;
-  /** An encoded picture, or undefined. */
-  readonly icon: Uint8Array | undefined;
-
-  private constructor(id: string, label: string, icon: Uint8Array | undefined) {
-    this.package = id;
-    this.label = label;
-    this.icon = icon;
-  }
-
-  /** None for a value that is not a map or whose identifier is empty, not a text or holds a comma. */
-  static fromMap(v: V): FixApp | undefined {
-    if (!isMap(v)) return undefined;
-    const p = v.get('package');
-    if (typeof p !== 'string' || p === '' || p.includes(',')) return undefined;
-    const label = v.get('label');
-    const icon = v.get('icon');
-    return new FixApp(p, typeof label === 'string' && label !== '' ? label : p, icon instanceof Uint8Array ? icon : undefined);
-  }
-}
-
 /**
  * The new value of an app-list setting: the non-empty items without repeats, with `add` added
  * and `remove` removed, sorted by code unit and joined with "," (no spaces).
@@ -94,32 +69,6 @@ export function fixAppsValue(list: readonly string[], add?: string, remove?: str
   if (add !== undefined && add !== '') items.add(add);
   if (remove !== undefined) items.delete(remove);
   return [...items].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join(',');
-}
-
-const wrongType = (method: string, want: string): ReplyTypeError =>
-  new ReplyTypeError(`${method}: the host answered with a value that is not ${want}`);
-
-/** "fix.apps": a list of app maps, malformed ones skipped. */
-export function readFixApps(v: HostValue, method: string): FixApp[] {
-  if (!Array.isArray(v)) throw wrongType(method, 'a list');
-  return v.map((x) => FixApp.fromMap(x)).filter((a): a is FixApp => a !== undefined);
-}
-
-/** "fix.note": the number of notes now stored. */
-export function readNoteCount(v: HostValue, method: string): number {
-  if (!isInt(v)) throw wrongType(method, 'an integer');
-  return Math.max(0, asInt(v));
-}
-
-/** "fix.notes": the notes text. */
-export function readNotesText(v: HostValue, method: string): string {
-  if (typeof v !== 'string') throw wrongType(method, 'a text');
-  return v;
-}
-
-/** "fix.coverArea": true when the host says the blur is not running. */
-export function readBlurOff(v: HostValue): boolean {
-  return v === 'blur_off';
 }
 
 /** From this many apps on, the picker has a search field. */

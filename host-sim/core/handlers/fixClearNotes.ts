@@ -1,4 +1,4 @@
 import { clearNotes } from '../screen.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const fixClearNotes: Handler = (host) => clearNotes(host);
+export const fixClearNotes: HandlerOf<'fix.clearNotes'> = (host) => clearNotes(host);

@@ -1,4 +1,4 @@
 import { coverArea } from '../screen.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const fixCoverArea: Handler = (host) => coverArea(host);
+export const fixCoverArea: HandlerOf<'fix.coverArea'> = (host) => coverArea(host);

@@ -1,9 +1,9 @@
 import { addNote } from '../screen.ts';
 import { HostError, textArg } from '../values.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
 /** Answers the number of notes now stored. */
-export const fixNote: Handler = (host, args) => {
+export const fixNote: HandlerOf<'fix.note'> = (host, args) => {
   const kind = textArg('fix.note', args, 'kind');
   const where = textArg('fix.note', args, 'where');
   if (kind !== 'missed' && kind !== 'wrong') throw new HostError('bad_args', 'fix.note needs "kind" "missed" or "wrong"');

@@ -1,4 +1,4 @@
 import { notesText } from '../screen.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const fixNotes: Handler = (host) => notesText(host);
+export const fixNotes: HandlerOf<'fix.notes'> = (host) => notesText(host);

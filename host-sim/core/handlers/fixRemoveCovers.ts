@@ -1,4 +1,4 @@
 import { removeCovers } from '../screen.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const fixRemoveCovers: Handler = (host) => removeCovers(host);
+export const fixRemoveCovers: HandlerOf<'fix.removeCovers'> = (host) => removeCovers(host);
