@@ -9,6 +9,7 @@ import { isLanguageCode } from '../../src/l10n/languages.ts';
 import { initialState } from './state.ts';
 import { pbkdf2PinHasher, type PinHasher } from './protect_pin.ts';
 import { loggedArgs, promptStop } from './protection.ts';
+import { syncScreen } from './screen.ts';
 import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
 
 export interface HostOptions {
@@ -63,6 +64,7 @@ export class SimHost {
     this.pinHasher = opts.pinHasher ?? pbkdf2PinHasher;
     this.#state = initialState(platform, language);
     mergeInto(this.#state, asPatch(scenario.patch(platform), 'bad_patch'));
+    syncScreen(this);
   }
 
   get isDesktop(): boolean {

@@ -87,6 +87,39 @@ export const scenarios = {
     only: ['android'],
     patch: () => ({ ...chosen, setup: { originalsMuted: true, shizuku: 'READY' } }),
   },
+  'blur-on': {
+    about: 'filtering with the screen blur on, drawn through Shizuku so taps pass through, with apps left out and notes',
+    platform: 'android',
+    only: ['android'],
+    patch: (p) => ({
+      ...chosen,
+      settings: { ...chosen.settings, blur_women: true, blur_off_apps: 'com.alnoorbank.mobile,pk.rahnuma.maps', filter_off_apps: 'app.meetly.calls' },
+      setup: setUp(p),
+      filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
+      blur: { state: 'ON', overlayAllowed: true, shizukuLayer: true, touchPassThrough: true },
+    }),
+  },
+  'blur-setup': {
+    about: 'filtering with a blur option on that cannot draw yet: no right to draw over other apps and Shizuku stopped',
+    platform: 'android',
+    only: ['android'],
+    patch: (p) => ({
+      ...chosen,
+      settings: { ...chosen.settings, blur_women: true, blur_nudity: true },
+      setup: { ...setUp(p), shizuku: 'NOT_RUNNING' },
+      filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
+    }),
+  },
+  'desktop-blur': {
+    about: 'a computer whose blur runs, with a monitor plugged in later and left uncovered',
+    platform: 'windows',
+    only: ['windows', 'linux'],
+    patch: () => ({
+      ...chosen,
+      settings: { ...chosen.settings, blur_women: true, blur_off_apps: 'alnoorbank' },
+      blur: { state: 'ON', uncovered: 1 },
+    }),
+  },
   'desktop-preview': {
     about: 'a computer without its engine: the button only previews',
     platform: 'windows',

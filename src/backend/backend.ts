@@ -12,6 +12,7 @@ import {
   type ProtectReplyWire,
   type ProtectRequestArgs,
 } from './protect';
+import { readBlurOff, readFixApps, readNoteCount, readNotesText, type FixAppWire, type FixNoteKind, type FixWhere } from './fix';
 
 /** The one error type of backend calls. */
 export class BackendException extends Error {
@@ -165,6 +166,13 @@ export const requests = {
   'protect.confirm': { args: () => ({}), read: readProtectReply, reply: protectReply },
   'protect.cancel': { args: () => ({}), read: ignored, reply: anything },
   'protect.promptShown': { args: () => ({}), read: ignored, reply: anything },
+
+  'fix.apps': { args: (list: string) => ({ list }), read: readFixApps, reply: answers<readonly FixAppWire[]>() },
+  'fix.coverArea': { args: () => ({}), read: readBlurOff, reply: answers<string | null>() },
+  'fix.removeCovers': { args: () => ({}), read: ignored, reply: anything },
+  'fix.note': { args: (kind: FixNoteKind, where: FixWhere) => ({ kind, where }), read: readNoteCount, reply: answers<number>() },
+  'fix.notes': { args: () => ({}), read: readNotesText, reply: answers<string>() },
+  'fix.clearNotes': { args: () => ({}), read: ignored, reply: anything },
 } as const satisfies Record<string, RequestSpec<unknown>>;
 
 type Requests = typeof requests;

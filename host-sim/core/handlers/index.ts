@@ -1,12 +1,20 @@
 // Every request the simulated host answers, by name.
 import type { RequestName } from '../../../src/backend/backend.ts';
+import { blurSetup } from './blurSetup.ts';
 import { diagnosticsReport } from './diagnosticsReport.ts';
+import { fixApps } from './fixApps.ts';
+import { fixClearNotes } from './fixClearNotes.ts';
+import { fixCoverArea } from './fixCoverArea.ts';
+import { fixNote } from './fixNote.ts';
+import { fixNotes } from './fixNotes.ts';
+import { fixRemoveCovers } from './fixRemoveCovers.ts';
 import { getState } from './getState.ts';
 import { guidePicture } from './guidePicture.ts';
 import * as noops from './noops.ts';
 import { openAboutPhone } from './openAboutPhone.ts';
 import { openLinkScreen } from './openLinkScreen.ts';
 import { openWifiSettings } from './openWifiSettings.ts';
+import { openOverlaySettings } from './openOverlaySettings.ts';
 import { pageShown } from './pageShown.ts';
 import { protectCancel } from './protectCancel.ts';
 import { protectClearPin } from './protectClearPin.ts';
@@ -47,12 +55,20 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   wirelessCancel,
   wirelessEnterCode,
   guidePicture,
+  blurSetup,
+  openOverlaySettings,
   'protect.request': protectRequest,
   'protect.setPin': protectSetPin,
   'protect.clearPin': protectClearPin,
   'protect.confirm': protectConfirm,
   'protect.cancel': protectCancel,
   'protect.promptShown': protectPromptShown,
+  'fix.apps': fixApps,
+  'fix.coverArea': fixCoverArea,
+  'fix.removeCovers': fixRemoveCovers,
+  'fix.note': fixNote,
+  'fix.notes': fixNotes,
+  'fix.clearNotes': fixClearNotes,
 };
 
 /** A Map, so that a method named like an object property ("toString") finds nothing. */

@@ -6,8 +6,6 @@ const none: Handler<null> = () => null;
 
 export const openShizuku = none;
 export const openDeveloperOptions = none;
-export const blurSetup = none;
-export const openOverlaySettings = none;
 export const openSetupGuide = none;
 
 export const getLicences: HandlerOf<'getLicences'> = () => ({
