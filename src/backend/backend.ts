@@ -70,7 +70,8 @@ const readBytes: Reader<Uint8Array | undefined> = (v, m) => {
   if (v instanceof Uint8Array) return v;
   throw wrongType(m, 'bytes');
 };
-const textForm = (v: HostValue | undefined): string => {
+/** A host value in its text form; an absent value reads "null". */
+export const textForm = (v: HostValue | undefined): string => {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
