@@ -2,7 +2,7 @@
 // writes the chosen place (and the city's method).
 import type { ActionContext } from '../app/run_action';
 import { textForm } from '../backend/backend';
-import { homeSet } from '../home/home_set';
+import { homeSet } from '../app/home_set';
 import { isInt, isMap, type HostMap, type HostValue } from '../link/host_value';
 import CustomPlaceDialog from './CustomPlaceDialog.vue';
 import PlaceDialog from './PlaceDialog.vue';

@@ -3,7 +3,7 @@
 import type { Ref } from 'vue';
 import { BackendException } from '../backend/backend';
 import { runAction, type ActionContext } from '../app/run_action';
-import { homeSet } from '../home/home_set';
+import { homeSet } from '../app/home_set';
 import { chooseOne } from '../shared_views/choose_one';
 import type { HostInput } from '../link/host_value';
 import { worshipAsk } from './worship_ask';
