@@ -12,6 +12,7 @@
 // - The PIN is kept only as a salted slow hash (protect_pin.ts), and request logs hide it.
 import { toPlain, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
 import { isRunning, stopEngine } from './handlers/engine.ts';
+import { refreshWorship } from './worship.ts';
 import type { SimHost } from './host.ts';
 import type { PinRecord } from './protect_pin.ts';
 import { HostError } from './values.ts';
@@ -134,6 +135,7 @@ export function writeSetting(host: SimHost, key: string, value: boolean | number
     settings: { [key]: value },
     ...(key === 'protect_delay_minutes' ? { features: { protect: { delayMinutes: value } } } : {}),
   });
+  if (key.startsWith('prayer_')) refreshWorship(host);
 }
 
 function apply(host: SimHost, what: string, value: HostValue, newPin: PinRecord | undefined): void {

@@ -18,6 +18,14 @@ import { shareText } from './shareText.ts';
 import { startFilter } from './startFilter.ts';
 import { stopFilter } from './stopFilter.ts';
 import type { Handler } from './types.ts';
+import { worshipAskPermission } from './worshipAskPermission.ts';
+import { worshipCities } from './worshipCities.ts';
+import { worshipCustomPlace } from './worshipCustomPlace.ts';
+import { worshipEndSilentNow } from './worshipEndSilentNow.ts';
+import { worshipOpenSoundSettings } from './worshipOpenSoundSettings.ts';
+import { worshipPreviewTone } from './worshipPreviewTone.ts';
+import { worshipSetTone } from './worshipSetTone.ts';
+import { worshipUnmuteNow } from './worshipUnmuteNow.ts';
 
 // Typed against the page's own request table, so a request it adds or renames fails here too.
 const table: Record<RequestName, Handler> & Partial<Record<FeatureRequest, Handler>> = {
@@ -38,6 +46,14 @@ const table: Record<RequestName, Handler> & Partial<Record<FeatureRequest, Handl
   'protect.confirm': protectConfirm,
   'protect.cancel': protectCancel,
   'protect.promptShown': protectPromptShown,
+  'worship.askPermission': worshipAskPermission,
+  'worship.unmuteNow': worshipUnmuteNow,
+  'worship.endSilentNow': worshipEndSilentNow,
+  'worship.cities': worshipCities,
+  'worship.customPlace': worshipCustomPlace,
+  'worship.setTone': worshipSetTone,
+  'worship.previewTone': worshipPreviewTone,
+  'worship.openSoundSettings': worshipOpenSoundSettings,
 };
 
 /** A Map, so that a method named like an object property ("toString") finds nothing. */

@@ -1,0 +1,4 @@
+import { endSilentNow } from '../worship.ts';
+import type { Handler } from './types.ts';
+
+export const worshipEndSilentNow: Handler = (host) => endSilentNow(host);
