@@ -10,8 +10,11 @@ export const l10nDir = path.join(root, 'src/l10n');
 export const messagesDir = path.join(l10nDir, 'messages');
 const outDir = path.join(l10nDir, 'generated');
 
-/** The 18 catalogue codes, in the order the app declares them. */
-export const supportedCodes = ['ar', 'bn', 'de', 'en', 'es', 'fa', 'fr', 'ha', 'id', 'it', 'ms', 'nl', 'ru', 'so', 'sw', 'tr', 'ur', 'uz'];
+/** The language registry the app reads too: code, own name, direction, script, toolkit pack. */
+export const languages = JSON.parse(readFileSync(path.join(l10nDir, 'languages.json'), 'utf8'));
+
+/** The 18 catalogue codes, in the order the app declares them: by code. */
+export const supportedCodes = languages.map((l) => l.code).sort();
 
 const placeholderRe = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
 

@@ -3,6 +3,7 @@
 // asked through a system-like step, the SMS replies and the plain tones. Everything runs on the
 // simulated clock: the real clock moved by an offset that `--date` or the test control sets.
 import type { HostInput, HostValue } from '../../src/link/host_value.ts';
+import type { AskReplyWire, CityWire } from '../../src/backend/worship.ts';
 import type { SimHost } from './host.ts';
 import { HostError } from './values.ts';
 import { loadCities, methodForCountry, searchCities, type City } from './worship_cities.ts';
@@ -133,7 +134,7 @@ export async function cities(host: SimHost): Promise<readonly City[]> {
 }
 
 /** The city map the interface lists: names in the host's language first. */
-export function cityEntry(host: SimHost, c: City): HostInput {
+export function cityEntry(host: SimHost, c: City): CityWire {
   const arabic = host.read('language') === 'ar' && c.ar !== '';
   return {
     id: c.id,
@@ -284,7 +285,7 @@ export function isPermissionName(name: string): name is PermissionName {
 }
 
 /** Opens the system step for a permission: done at once when granted, else an id to wait for. */
-export function askPermission(host: SimHost, name: PermissionName): HostInput {
+export function askPermission(host: SimHost, name: PermissionName): AskReplyWire {
   const key = permissionKeys[name];
   if (worshipFlag(host, key)) return { done: true, granted: true };
   const w = of(host);

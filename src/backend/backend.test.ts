@@ -86,10 +86,10 @@ describe('requests', () => {
     const sent = await answer(b.conn, { value: null });
     await stop;
     expect(sent).toMatchObject({ channel: 'sareth/app', method: 'stopFilter', args: null });
-    const unmute = b.backend.invoke('worship.unmuteNow');
+    const cancel = b.backend.invoke('protect.cancel');
     const sent2 = await answer(b.conn, { value: null });
-    await unmute;
-    expect(sent2.method).toBe('worship.unmuteNow');
+    await cancel;
+    expect(sent2.method).toBe('protect.cancel');
     expect(sent2.args).toEqual(new Map());
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { loadAll, supportedCodes } from '../../scripts/l10n.mjs';
 import { appLocalizationsDelegate, catalogueFor, languageNames, lookupAppLocalizations, messageKeys, supportedLanguages } from './index';
 import { toolkitMessages, toolkitRtl } from '../app/vuetify';
+import { languages } from './languages';
 import { en as toolkitEn } from 'vuetify/locale';
 
 describe('the catalogues', () => {
@@ -13,7 +14,7 @@ describe('the catalogues', () => {
   });
 
   it('build one complete catalogue per supported language', () => {
-    expect(messageKeys).toHaveLength(459);
+    expect([...messageKeys].sort()).toEqual(Object.keys(loadAll().catalogues.en).sort());
     for (const code of supportedLanguages) {
       const c = catalogueFor(code) as unknown as Record<string, unknown>;
       for (const k of messageKeys) expect(typeof c[k] === 'string' || typeof c[k] === 'function').toBe(true);
@@ -92,7 +93,7 @@ describe('the product name', () => {
     }
   });
 
-  it.each(supportedLanguages.filter((c) => !['ar', 'fa', 'ur'].includes(c)))('is "Sareth" in %s', (code) => {
+  it.each(languages.filter((l) => l.script !== 'Arabic').map((l) => l.code))('is "Sareth" in %s', (code) => {
     expect(catalogueFor(code).appName).toBe('Sareth');
   });
 });
@@ -122,7 +123,7 @@ describe('lookup and loader', () => {
 });
 
 describe('the toolkit\'s standard texts', () => {
-  it.each(['bn', 'ha', 'ms', 'so', 'sw', 'ur', 'uz'] as const)('fall back to English for %s', (code) => {
+  it.each(languages.filter((l) => l.toolkit === null).map((l) => l.code))('fall back to English for %s', (code) => {
     expect(toolkitMessages[code]).toBe(toolkitEn);
   });
 
@@ -147,5 +148,16 @@ describe('texts left equal to English', () => {
     const c = catalogueFor(code) as unknown as Record<string, unknown>;
     const same = messageKeys.filter((k) => typeof en[k] === 'string' && c[k] === en[k] && !allowed.has(k));
     expect(same).toEqual([]);
+  });
+});
+
+describe('the language registry', () => {
+  it.each(languages.map((l) => [l.code, l.script] as const))('%s is written mostly in %s script', (code, script) => {
+    const own = new RegExp(`\\p{Script=${script}}`, 'u');
+    const letters = Object.values(loadAll().catalogues[code] as Record<string, string>)
+      .join(' ')
+      .replace(/\{[A-Za-z0-9]+\}/g, '')
+      .match(/\p{L}/gu)!;
+    expect(letters.filter((c) => own.test(c)).length / letters.length).toBeGreaterThan(0.75);
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { BackendException, type FeatureRequest } from '../backend/backend';
+import { BackendException, requests, type FeatureRequest } from '../backend/backend';
+import { protectNeed } from '../backend/protect';
 import { runAction, useActionContext } from '../app/run_action';
 import { toHost, toPlain, type HostInput, type HostValue } from '../link/host_value';
 import { mountInApp, stateOf, stubBackend } from '../test/mount';
@@ -18,9 +19,12 @@ const local = (h: number, mi: number, day = 10) => new Date(2025, 2, day, h, mi)
 function hostAnswering(answer: (method: FeatureRequest, args: Args) => HostInput | Promise<HostInput> = () => null) {
   const sent: Sent[] = [];
   const backend = stubBackend({
-    invoke: async (method, args = {}) => {
+    // The real table makes the arguments and reads the reply, as over the link.
+    invoke: async (method, ...a) => {
+      const spec = requests[method] as unknown as { args: (...x: unknown[]) => Args; read: (v: HostValue, m: string) => never };
+      const args = spec.args(...a);
       sent.push({ method, args: toPlain(toHost(args)) });
-      return toHost(await answer(method, args));
+      return spec.read(toHost(await answer(method, args)), method);
     },
     setSetting: async (key, value) => {
       sent.push({ method: 'setSetting', args: { key, value } });
@@ -131,7 +135,7 @@ describe('the protected-change flow', () => {
     const { backend } = hostAnswering();
     const v = flowView();
     mountInApp(v.View, { backend });
-    void askProtected(v.ctx(), 30, undefined, need, 'stop', undefined);
+    void askProtected(v.ctx(), 30, undefined, protectNeed(need), 'stop', undefined);
     await flushPromises();
     expect(topDialog()!.textContent).toMatch(text);
     expect(topDialog()!.querySelectorAll('input')).toHaveLength(1);
@@ -189,7 +193,7 @@ describe('the protected-change flow', () => {
     const { sent, backend } = hostAnswering(() => ({ status: 'pending', dueAt: 1 }));
     const v = flowView();
     const { messages } = mountInApp(v.View, { backend });
-    const done = askProtected(v.ctx(), 30, undefined, need, 'stop', undefined);
+    const done = askProtected(v.ctx(), 30, undefined, protectNeed(need), 'stop', undefined);
     await flushPromises();
     v.hide();
     await flushPromises();

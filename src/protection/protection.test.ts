@@ -5,6 +5,7 @@ import { pinEntry, pinError, type PinField } from './pin_check';
 import { ProtectInfo, sameId, sameProtectInfo } from './protect_info';
 import { protectDelayLabel, protectTime, protectWhat } from './protect_text';
 import { readRefusal, replyText } from './on_protected';
+import { requests } from '../backend/backend';
 
 const en = catalogueFor('en');
 const map = (plain: { readonly [key: string]: HostInput }) => toHost(plain) as HostMap;
@@ -156,7 +157,7 @@ describe('protect replies in words', () => {
   ])('%j reads %j', (reply, text) => {
     deviceClock('h23');
     vi.spyOn(Date, 'now').mockReturnValue(at);
-    expect(replyText(en, map(reply))).toBe(text);
+    expect(replyText(en, requests['protect.request'].read(map(reply), 'protect.request'))).toBe(text);
   });
 });
 

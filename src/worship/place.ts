@@ -3,7 +3,7 @@
 import type { ActionContext } from '../app/run_action';
 import { textForm } from '../backend/backend';
 import { homeSet } from '../app/home_set';
-import { isInt, isMap, type HostMap, type HostValue } from '../link/host_value';
+import { isInt, type HostMap } from '../link/host_value';
 import CustomPlaceDialog from './CustomPlaceDialog.vue';
 import PlaceDialog from './PlaceDialog.vue';
 import type { WorshipInfo } from './worship_info';
@@ -19,11 +19,6 @@ export interface CityRow {
   readonly title: string;
   readonly subtitle: string;
   readonly method: number | undefined;
-}
-
-/** The map items of a "worship.cities" reply; anything else is no city. */
-export function readCities(v: HostValue | undefined): readonly HostMap[] {
-  return Array.isArray(v) ? v.filter(isMap) : [];
 }
 
 /** A row: the name, then the English or else the Arabic name where it differs, then the country. */

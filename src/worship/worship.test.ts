@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { BackendException, type StateStream } from '../backend/backend';
+import { BackendException, requests, type StateStream } from '../backend/backend';
 import { useActionContext, type ActionContext } from '../app/run_action';
 import type { AppState } from '../backend/state';
-import { HostFloat, toHost, type HostInput } from '../link/host_value';
+import { HostFloat, toHost, type HostInput, type HostValue } from '../link/host_value';
 import { catalogueFor } from '../l10n';
 import { hostMap } from '../test/host';
 import { mountInApp, stateOf, stubBackend } from '../test/mount';
@@ -126,7 +126,8 @@ function askHost(reply: () => Promise<HostInput>, fresh: { readonly [key: string
   const backend = stubBackend({
     states,
     getState: async () => stateOf({ features: { worship: fresh } }),
-    invoke: async () => toHost(await reply()),
+    // The real table reads the reply, as over the link.
+    invoke: async (method, ..._args) => (requests[method].read as (v: HostValue, m: string) => never)(toHost(await reply()), method),
   });
   const push = (ask: HostInput) => {
     for (const l of [...listeners]) l(stateOf({ features: { worship: { ask } } }));

@@ -2,8 +2,9 @@
 // user and then the host, and waiting in the state events for the host's outcome.
 import { runAction, type ActionContext } from '../app/run_action';
 import { isMap, sameHostValue, type HostMap, type HostValue } from '../link/host_value';
+import type { PermissionName } from '../backend/worship';
 import { ask } from '../shared_views/ask';
-import { WorshipInfo, type PermissionName } from './worship_info';
+import { WorshipInfo } from './worship_info';
 
 /** How long the host may take to report the outcome of one ask. */
 export const askLimitMs = 300_000;
@@ -44,10 +45,10 @@ export async function worshipAsk(ctx: ActionContext, name: PermissionName, why: 
   let timer: ReturnType<typeof setTimeout> | undefined;
   let watch: ReturnType<typeof setInterval> | undefined;
   try {
-    const reply = await runAction(ctx, (b) => b.invoke('worship.askPermission', { name }));
-    if (!isMap(reply)) return false;
-    if (reply.get('done') === true) return reply.get('granted') === true;
-    awaited = reply.get('id');
+    const reply = await runAction(ctx, (b) => b.invoke('worship.askPermission', name));
+    if (!reply) return false;
+    if (reply.done) return reply.granted;
+    awaited = reply.id;
     if (!isDone(latest, awaited)) {
       const completed = await new Promise<boolean>((resolve) => {
         signal = () => resolve(true);

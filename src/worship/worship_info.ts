@@ -26,8 +26,7 @@ export interface WorshipTone {
   readonly number: number;
 }
 
-/** The names `worshipAsk` takes. */
-export type PermissionName = 'dnd' | 'exact' | 'notifications' | 'write' | 'phone' | 'sms';
+export type { PermissionName } from '../backend/worship';
 
 const maps = (v: HostValue | undefined): HostMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
 

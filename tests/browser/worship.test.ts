@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { toHost, type HostInput, type HostValue } from '../../src/link/host_value';
 import type { SimHost } from '../../host-sim/core/host';
+import type { StatePatch } from '../../src/backend/state';
 import { callTest } from '../../host-sim/core/testChannel';
 import { useBrowser } from './support/suite';
 
@@ -12,7 +13,7 @@ const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
 
 /** The settings page with the worship card, from a scenario, with the worship map patched. */
 async function card(
-  opts: { scenario?: string; place?: string; date?: string; language?: string; dark?: boolean; tall?: boolean; worship?: HostInput; settings?: HostInput } = {},
+  opts: { scenario?: string; place?: string; date?: string; language?: string; dark?: boolean; tall?: boolean; worship?: HostInput; settings?: StatePatch['settings'] } = {},
 ): Promise<{ page: Page; host: SimHost }> {
   const app = await suite.open({
     scenario: opts.scenario ?? 'filtering',

@@ -1,8 +1,8 @@
 import { askPermission, isPermissionName } from '../worship.ts';
 import { HostError, textArg } from '../values.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const worshipAskPermission: Handler = (host, args) => {
+export const worshipAskPermission: HandlerOf<'worship.askPermission'> = (host, args) => {
   const name = textArg('worship.askPermission', args, 'name');
   if (!isPermissionName(name)) throw new HostError('bad_args', `no permission "${name}"`);
   return askPermission(host, name);

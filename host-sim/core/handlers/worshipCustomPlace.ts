@@ -1,9 +1,9 @@
 import { isNumber, numberValue } from '../../../src/link/host_value.ts';
 import { customPlace } from '../worship.ts';
 import { argsMap, HostError, textArg } from '../values.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const worshipCustomPlace: Handler = (_host, args) => {
+export const worshipCustomPlace: HandlerOf<'worship.customPlace'> = (_host, args) => {
   const m = argsMap('worship.customPlace', args);
   const lat = m.get('lat');
   const lon = m.get('lon');

@@ -1,4 +1,4 @@
 import { endSilentNow } from '../worship.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const worshipEndSilentNow: Handler = (host) => endSilentNow(host);
+export const worshipEndSilentNow: HandlerOf<'worship.endSilentNow'> = (host) => endSilentNow(host);

@@ -1,4 +1,4 @@
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
 /** Opens the system's sound settings, outside the app. */
-export const worshipOpenSoundSettings: Handler = () => null;
+export const worshipOpenSoundSettings: HandlerOf<'worship.openSoundSettings'> = () => null;

@@ -1,4 +1,4 @@
 import { unmuteNow } from '../worship.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const worshipUnmuteNow: Handler = (host) => unmuteNow(host);
+export const worshipUnmuteNow: HandlerOf<'worship.unmuteNow'> = (host) => unmuteNow(host);
