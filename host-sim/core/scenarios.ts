@@ -10,6 +10,8 @@ export interface Scenario {
   /** Platforms the scenario makes sense on; all when absent. */
   only?: readonly Platform[];
   patch(platform: Platform): StatePatch;
+  /** The prayer-times place, a city's name, unless `--place` names another. */
+  place?: string;
 }
 
 const chosen = { settings: { gender: 'man' } };
@@ -118,6 +120,29 @@ export const scenarios = {
       ...chosen,
       settings: { ...chosen.settings, blur_women: true, blur_off_apps: 'alnoorbank' },
       blur: { state: 'ON', uncovered: 1 },
+    }),
+  },
+  worship: {
+    about: 'prayer times on, for Makkah unless --place names another city, with silence, mute and the SMS reply on',
+    only: ['android'],
+    place: 'Makkah',
+    patch: (p) => ({
+      settings: { ...chosen.settings, prayer_silent: true, prayer_adhan_mute: true, prayer_sms_reply: true, prayer_method: 3 },
+      setup: setUp(p),
+      filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
+      features: {
+        worship: {
+          dndAccess: true,
+          exactAlarms: true,
+          notifications: true,
+          smsPhone: true,
+          smsSend: true,
+          smsLog: [
+            { hm: '12:31', number: '+966 55 123 4567' },
+            { hm: '05:21', number: '+966 50 765 4321' },
+          ],
+        },
+      },
     }),
   },
   'desktop-preview': {

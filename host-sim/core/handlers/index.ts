@@ -33,6 +33,14 @@ import type { Handler, HandlerOf } from './types.ts';
 import { wirelessCancel } from './wirelessCancel.ts';
 import { wirelessEnterCode } from './wirelessEnterCode.ts';
 import { wirelessStart } from './wirelessStart.ts';
+import { worshipAskPermission } from './worshipAskPermission.ts';
+import { worshipCities } from './worshipCities.ts';
+import { worshipCustomPlace } from './worshipCustomPlace.ts';
+import { worshipEndSilentNow } from './worshipEndSilentNow.ts';
+import { worshipOpenSoundSettings } from './worshipOpenSoundSettings.ts';
+import { worshipPreviewTone } from './worshipPreviewTone.ts';
+import { worshipSetTone } from './worshipSetTone.ts';
+import { worshipUnmuteNow } from './worshipUnmuteNow.ts';
 
 // Typed by the page's own request table: a request it adds or renames, or an answer of another
 // shape than the page reads, fails to compile here too.
@@ -69,6 +77,14 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   'fix.note': fixNote,
   'fix.notes': fixNotes,
   'fix.clearNotes': fixClearNotes,
+  'worship.askPermission': worshipAskPermission,
+  'worship.unmuteNow': worshipUnmuteNow,
+  'worship.endSilentNow': worshipEndSilentNow,
+  'worship.cities': worshipCities,
+  'worship.customPlace': worshipCustomPlace,
+  'worship.setTone': worshipSetTone,
+  'worship.previewTone': worshipPreviewTone,
+  'worship.openSoundSettings': worshipOpenSoundSettings,
 };
 
 /** A Map, so that a method named like an object property ("toString") finds nothing. */
