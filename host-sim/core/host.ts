@@ -1,5 +1,6 @@
 // The simulated host: the state it owns, the listeners it pushes to, and the requests it answers.
 // The adapters (in-page memory link, WebSocket server) only carry frames to and from it.
+import type { StatePatch } from '../../src/backend/state.ts';
 import { toHost, toPlain, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
 import { appHandlers } from './handlers/index.ts';
 import { isPlatform, platformNames, presets, type Platform, type Preset } from './platforms.ts';
@@ -87,7 +88,12 @@ export class SimHost {
   }
 
   /** Deep-merges a partial state (null removes a key) and pushes the result to every listener. */
-  patch(partial: HostInput): void {
+  patch(partial: StatePatch): void {
+    this.patchRaw(partial as HostInput);
+  }
+
+  /** `patch` for a value from outside (the test channel), whose shape is checked only here. */
+  patchRaw(partial: HostInput): void {
     mergeInto(this.#state, asPatch(partial, 'bad_patch'));
     for (const l of [...this.#listeners]) {
       if (!this.#listeners.has(l)) continue;

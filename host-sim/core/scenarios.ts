@@ -1,6 +1,6 @@
 // Ready-made states for trying the app by hand (`--scenario NAME`). A scenario is a patch over
 // the new-installation state of its platform; adding one is one entry here.
-import type { HostInput } from '../../src/link/host_value.ts';
+import type { StatePatch } from '../../src/backend/state.ts';
 import { presets, type Platform } from './platforms.ts';
 
 export interface Scenario {
@@ -9,7 +9,7 @@ export interface Scenario {
   platform?: Platform;
   /** Platforms the scenario makes sense on; all when absent. */
   only?: readonly Platform[];
-  patch(platform: Platform): HostInput;
+  patch(platform: Platform): StatePatch;
 }
 
 const chosen = { settings: { gender: 'man' } };

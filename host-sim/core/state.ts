@@ -1,4 +1,5 @@
 // The whole state map as a new installation of each kind of host reports it.
+import type { StateWire } from '../../src/backend/state.ts';
 import { toHost, type HostMap } from '../../src/link/host_value.ts';
 import { presets, type Platform } from './platforms.ts';
 import { initialSettings } from './settings.ts';
@@ -7,7 +8,7 @@ export const appVersion = '0.1.0';
 
 export function initialState(platform: Platform, language: string): HostMap {
   const preset = presets[platform];
-  return toHost({
+  const state: StateWire = {
     platform,
     version: appVersion,
     language,
@@ -35,5 +36,6 @@ export function initialState(platform: Platform, language: string): HostMap {
       fix: {},
       worship: { supported: false },
     },
-  }) as HostMap;
+  };
+  return toHost(state) as HostMap;
 }

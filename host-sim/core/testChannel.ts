@@ -9,7 +9,7 @@ export const testChannel = 'sareth/test';
 
 const table: Record<string, Handler> = {
   /** Deep-merges the argument map into the state (null removes a key). */
-  'test.patch': (host, args) => host.patch(args),
+  'test.patch': (host, args) => host.patchRaw(args),
   /** The page's requests so far, as a list of {method, args}. */
   'test.requests': (host) => host.requests(),
   'test.clearRequests': (host) => host.clearRequests(),

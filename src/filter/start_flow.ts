@@ -3,7 +3,7 @@ import type { AppState } from '../backend/state';
 import { runAction, type ActionContext } from '../app/run_action';
 import type { Dialogs } from '../shared_views/dialogs';
 import { ask } from '../shared_views/ask';
-import type { HomeNav } from './home_nav';
+import type { HomeNav } from '../home/home_nav';
 
 export interface StartDeps {
   readonly ctx: ActionContext;

@@ -4,9 +4,6 @@ import { ar } from '../l10n/generated/ar';
 import { stateOf } from '../test/mount';
 import { engineErrorText, isRunning, powerDetail, powerTitle } from './power';
 import { BackendMessage, filterStates } from '../backend/state';
-import { selectedPage, setupBadge, shownPages } from './pages';
-import { Capabilities } from '../backend/state';
-import { hostMap } from '../test/host';
 
 const s = (filter: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
   stateOf({ filter: filter as never, ...(extra as Record<string, never>) });
@@ -77,29 +74,5 @@ describe('power title and detail', () => {
   it('writes the engine error texts with their details', () => {
     expect(engineErrorText(new BackendMessage('service_failed', 'x'), en)).toBe('The filter stopped with an error. Details:\nx');
     expect(engineErrorText(new BackendMessage('model_failed', 'x'), en)).toBe(en.stateModelFailed);
-  });
-});
-
-describe('home pages', () => {
-  const caps = (c: Record<string, boolean>) => Capabilities.fromMap(hostMap(c));
-  it.each([
-    [{}, ['filter', 'settings']],
-    [{ adbSetup: true }, ['filter', 'setup', 'settings']],
-    [{ screenBlur: true, links: true, shizukuSetup: true }, ['filter', 'screen', 'links', 'setup', 'settings']],
-  ])('capabilities %j show %j', (c, pages) => {
-    expect(shownPages(caps(c))).toEqual(pages);
-  });
-
-  it('selects the first page for a current page that is not shown', () => {
-    expect(selectedPage('screen', ['filter', 'settings'])).toBe('filter');
-    expect(selectedPage('settings', ['filter', 'settings'])).toBe('settings');
-  });
-
-  it.each([
-    [{ originalsMuted: false }, true],
-    [{ originalsMuted: true, helperMissing: true }, true],
-    [{ originalsMuted: true }, false],
-  ])('setup badge for %j: %s', (setup, badge) => {
-    expect(setupBadge(stateOf({ setup }))).toBe(badge);
   });
 });
