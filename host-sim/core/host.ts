@@ -10,6 +10,8 @@ import { initialState } from './state.ts';
 import { pbkdf2PinHasher, type PinHasher } from './protect_pin.ts';
 import { loggedArgs, promptStop } from './protection.ts';
 import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
+import { LicenceShelf, type LicenceReader } from './licences.ts';
+import { LinkSaveJobs } from './link_save.ts';
 
 export interface HostOptions {
   /** Default: the scenario's platform, else "android". */
@@ -22,6 +24,8 @@ export interface HostOptions {
   startDelayMs?: number;
   /** How a PIN is kept; default PBKDF2 through WebCrypto. */
   pinHasher?: PinHasher;
+  /** Where the licence texts come from; without it "getLicenceText" answers unavailable. */
+  licenceReader?: LicenceReader;
 }
 
 /** One request the page sent on "sareth/app", as plain data. */
@@ -38,6 +42,8 @@ export class SimHost {
   readonly preset: Preset;
   readonly startDelayMs: number;
   readonly pinHasher: PinHasher;
+  readonly licences: LicenceShelf;
+  readonly linkSave = new LinkSaveJobs(this);
   #state: HostMap;
   #listeners = new Set<StateListener>();
   #requests: RequestRecord[] = [];
@@ -61,8 +67,10 @@ export class SimHost {
     this.preset = presets[platform];
     this.startDelayMs = opts.startDelayMs ?? 600;
     this.pinHasher = opts.pinHasher ?? pbkdf2PinHasher;
+    this.licences = new LicenceShelf(opts.licenceReader);
     this.#state = initialState(platform, language);
     mergeInto(this.#state, asPatch(scenario.patch(platform), 'bad_patch'));
+    scenario.start?.(this);
   }
 
   get isDesktop(): boolean {

@@ -2,6 +2,7 @@
 // the new-installation state of its platform; adding one is one entry here.
 import type { StatePatch } from '../../src/backend/state.ts';
 import { presets, type Platform } from './platforms.ts';
+import type { SimHost } from './host.ts';
 
 export interface Scenario {
   about: string;
@@ -10,6 +11,8 @@ export interface Scenario {
   /** Platforms the scenario makes sense on; all when absent. */
   only?: readonly Platform[];
   patch(platform: Platform): StatePatch;
+  /** What the scenario sets going once the host exists (timers, jobs). */
+  start?(host: SimHost): void;
 }
 
 const chosen = { settings: { gender: 'man' } };
@@ -54,6 +57,13 @@ export const scenarios = {
       filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
       features: { protect: { delayMinutes: 30, prompt: { id: 1, need: 'wait', what: 'stop', delayMinutes: 30 } } },
     }),
+  },
+  'link-save': {
+    about: 'a computer saving a filtered copy of a video link: downloading, removing the music, saved',
+    platform: 'windows',
+    only: ['windows', 'linux'],
+    patch: (p) => ({ ...chosen, filter: { state: 'FILTERING', delayMs: presets[p].delayMs } }),
+    start: (host) => host.linkSave.start({ title: 'Morning recitation, Surah Al-Kahf', stepMs: 1500 }),
   },
   'desktop-preview': {
     about: 'a computer without its engine: the button only previews',

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { closeCodes, maxFrameBytes } from '../../src/link/frames.ts';
 import { SimHost, type HostOptions } from '../core/host.ts';
+import { readRepoText } from './repo_texts.ts';
 import { Session } from '../core/session.ts';
 import { serveStatic } from './static.ts';
 
@@ -38,7 +39,7 @@ const linkPath = '/link';
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   // The server has Node's scrypt; the in-page host keeps the WebCrypto default.
-  const host = new SimHost({ ...opts, pinHasher: opts.pinHasher ?? scryptPinHasher });
+  const host = new SimHost({ licenceReader: readRepoText, ...opts, pinHasher: opts.pinHasher ?? scryptPinHasher });
   const distDir = opts.distDir ?? defaultDistDir;
   const token = randomBytes(16).toString('hex');
   const tokenBytes = Buffer.from(token, 'utf8');

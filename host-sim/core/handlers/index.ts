@@ -1,6 +1,8 @@
 // Every request the simulated host answers, by name.
 import type { FeatureRequest, RequestName } from '../../../src/backend/backend.ts';
 import { diagnosticsReport } from './diagnosticsReport.ts';
+import { getLicences } from './getLicences.ts';
+import { getLicenceText } from './getLicenceText.ts';
 import { getState } from './getState.ts';
 import * as noops from './noops.ts';
 import { openLinkScreen } from './openLinkScreen.ts';
@@ -32,6 +34,8 @@ const table: Record<RequestName, Handler> & Partial<Record<FeatureRequest, Handl
   shareText,
   pageShown,
   openLinkScreen,
+  getLicences,
+  getLicenceText,
   'protect.request': protectRequest,
   'protect.setPin': protectSetPin,
   'protect.clearPin': protectClearPin,

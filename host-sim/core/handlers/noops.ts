@@ -17,9 +17,3 @@ export const guidePicture = none;
 export const wirelessStart: Handler = () => 'started';
 export const wirelessEnterCode: Handler = () => false;
 
-export const getLicences: Handler = () => ({
-  docs: [{ label: 'Sareth', file: 'sareth.txt' }],
-  notice: 'Sareth is built from open-source parts; their licences follow.',
-});
-
-export const getLicenceText: Handler = () => 'The licence texts are not part of the simulated host.';
