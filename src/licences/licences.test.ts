@@ -28,10 +28,11 @@ describe('licence texts', () => {
 });
 
 describe('full pages', () => {
-  const pages = createFullPages();
+  let pages = createFullPages();
   const Page = defineComponent({ render: () => h('div') });
   afterEach(() => {
-    pages.stack.value = [];
+    pages.dispose();
+    pages = createFullPages();
   });
   const popTo = (state: unknown) => window.dispatchEvent(new PopStateEvent('popstate', { state }));
 
