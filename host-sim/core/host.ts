@@ -9,6 +9,8 @@ import { isLanguageCode } from '../../src/l10n/languages.ts';
 import { initialState } from './state.ts';
 import { pbkdf2PinHasher, type PinHasher } from './protect_pin.ts';
 import { loggedArgs, promptStop } from './protection.ts';
+import { syncScreen } from './screen.ts';
+import { prepareWorship } from './worship.ts';
 import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
 
 export interface HostOptions {
@@ -22,6 +24,10 @@ export interface HostOptions {
   startDelayMs?: number;
   /** How a PIN is kept; default PBKDF2 through WebCrypto. */
   pinHasher?: PinHasher;
+  /** The prayer-times place: a city's name, as a user would search for it. */
+  place?: string;
+  /** YYYY-MM-DD: the simulated clock starts at noon of that day in the place's zone. */
+  date?: string;
 }
 
 /** One request the page sent on "sareth/app", as plain data. */
@@ -45,6 +51,8 @@ export class SimHost {
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #connections = new Set<() => void>();
   #navigateId = 0;
+  /** Settles once the city list is read and the place and day asked for are set. */
+  readonly worshipReady: Promise<void>;
 
   constructor(opts: HostOptions = {}) {
     const scenarioName = opts.scenario ?? 'fresh';
@@ -63,6 +71,9 @@ export class SimHost {
     this.pinHasher = opts.pinHasher ?? pbkdf2PinHasher;
     this.#state = initialState(platform, language);
     mergeInto(this.#state, asPatch(scenario.patch(platform), 'bad_patch'));
+    syncScreen(this);
+    this.worshipReady = prepareWorship(this, { place: opts.place ?? scenario.place, date: opts.date });
+    this.worshipReady.catch(() => {});
   }
 
   get isDesktop(): boolean {

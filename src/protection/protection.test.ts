@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { isDeepStrictEqual } from 'node:util';
 import { catalogueFor } from '../l10n';
 import { HostFloat, toHost, type HostInput, type HostMap } from '../link/host_value';
 import { pinEntry, pinError, type PinField } from './pin_check';
@@ -195,6 +197,22 @@ describe('ProtectInfo', () => {
     for (const change of [{ pinSet: false }, { delayMinutes: 5 }, { lockedUntil: 6 }, { pending: { ...full.pending, value: [2] } }, { pending: { ...full.pending, ready: true } }, { pending: null }, { prompt: { id: 2, need: 'pin' } }]) {
       expect(sameProtectInfo(of(full), of({ ...full, ...change }))).toBe(false);
     }
+  });
+
+  it('counts two readings the same exactly when the records are deeply equal', () => {
+    // A small domain, so that equal and nearly equal maps both come up often.
+    const small = fc.constantFrom<HostInput>(0, 1, 'a', true, null, [1], new HostFloat(1));
+    const pending = fc.record({ what: fc.constantFrom('stop', 'x'), value: small, dueAt: small, confirmUntil: small, ready: small }, { requiredKeys: [] });
+    const prompt = fc.record({ id: small, need: fc.constantFrom('pin', 'wait', 'x'), what: small, delayMinutes: small, dueAt: small }, { requiredKeys: [] });
+    const protect = fc.record({ pinSet: small, delayMinutes: small, lockedUntil: small, pending: fc.oneof(pending, small), prompt: fc.oneof(prompt, small) }, { requiredKeys: [] });
+    fc.assert(
+      fc.property(protect, protect, (a, b) => {
+        const x = ProtectInfo.fromMap(map(a));
+        const y = ProtectInfo.fromMap(map(b));
+        expect(sameProtectInfo(x, y)).toBe(isDeepStrictEqual(x, y));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it('reads a pending change without its members as the empty change of 1970', () => {
