@@ -32,9 +32,8 @@ function button(on: boolean, starting: boolean) {
   };
 }
 
-// Glow at rest (fully on): blur 28, spread 2. At the top of a breath: blur 56, spread 12.
+// Glow at rest (fully on): blur 28, spread 2; at the top of a breath the blur reaches 56.
 const rest = '28/2';
-const top = '56/12';
 
 describe('the power button', () => {
   it.each([
