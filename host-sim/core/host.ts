@@ -110,7 +110,7 @@ export class SimHost {
     this.#requests.push({ method, args: toPlain(loggedArgs(method, args)) as HostInput });
     const handler = appHandlers.get(method);
     if (!handler) throw new HostError('unknown_method', `this host has no request "${method}"`);
-    return toHost((await handler(this, args)) ?? null);
+    return toHost(((await handler(this, args)) ?? null) as HostInput);
   }
 
   // Test control.

@@ -10,6 +10,7 @@
 // - Five wrong PINs in a row lock PIN entry for 5 minutes, each further lock twice as long (at
 //   most 4 hours) until a right PIN is entered.
 // - The PIN is kept only as a salted slow hash (protect_pin.ts), and request logs hide it.
+import type { ProtectReplyWire } from '../../src/backend/protect.ts';
 import { toPlain, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
 import { isRunning, stopEngine } from './handlers/engine.ts';
 import type { SimHost } from './host.ts';
@@ -31,7 +32,7 @@ const protections: ReadonlySet<string> = new Set([
   'hold_silence',
 ]);
 
-export type Reply = { readonly [key: string]: HostInput };
+export type Reply = ProtectReplyWire;
 
 interface Pending {
   readonly what: string;

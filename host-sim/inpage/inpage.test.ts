@@ -136,6 +136,7 @@ describe('the in-page host', () => {
         const [, typeOnly, from] = m;
         if (typeOnly) continue;
         if (!from!.startsWith('.')) bad.push(`${file}: ${from}`);
+        else if (from!.endsWith('.json')) continue;
         else walk(resolve(dirname(file), from!.endsWith('.ts') ? from! : `${from}.ts`));
       }
     };

@@ -1,5 +1,5 @@
 // Every request the simulated host answers, by name.
-import type { FeatureRequest, RequestName } from '../../../src/backend/backend.ts';
+import type { RequestName } from '../../../src/backend/backend.ts';
 import { diagnosticsReport } from './diagnosticsReport.ts';
 import { getState } from './getState.ts';
 import * as noops from './noops.ts';
@@ -17,10 +17,11 @@ import { setSetting } from './setSetting.ts';
 import { shareText } from './shareText.ts';
 import { startFilter } from './startFilter.ts';
 import { stopFilter } from './stopFilter.ts';
-import type { Handler } from './types.ts';
+import type { Handler, HandlerOf } from './types.ts';
 
-// Typed against the page's own request table, so a request it adds or renames fails here too.
-const table: Record<RequestName, Handler> & Partial<Record<FeatureRequest, Handler>> = {
+// Typed by the page's own request table: a request it adds or renames, or an answer of another
+// shape than the page reads, fails to compile here too.
+const table: { [K in RequestName]: HandlerOf<K> } = {
   ...noops,
   getState,
   startFilter,
@@ -41,4 +42,4 @@ const table: Record<RequestName, Handler> & Partial<Record<FeatureRequest, Handl
 };
 
 /** A Map, so that a method named like an object property ("toString") finds nothing. */
-export const appHandlers: ReadonlyMap<string, Handler> = new Map(Object.entries(table));
+export const appHandlers: ReadonlyMap<string, Handler<unknown>> = new Map(Object.entries(table));
