@@ -1,15 +1,14 @@
 // Screenshots of what a user notices first, kept in docs/screens/ for review: the notice of a
 // lost host, a refused link, off switches in both themes, and the home in a wide window.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { launchBrowser } from './support/browser';
+import { seriousViolations } from './support/axe';
 import { openApp, type OpenApp } from './support/app';
 
 const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
 let app: OpenApp | undefined;
@@ -21,15 +20,6 @@ afterAll(async () => {
   await app?.close();
   await browser?.close();
 });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  const r = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(o?: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    return axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
-  });
-  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
-}
 
 async function open(opts: Parameters<typeof openApp>[1]): Promise<Page> {
   await app?.close();
