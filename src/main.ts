@@ -4,7 +4,7 @@ import SarethApp from './app/SarethApp.vue';
 import { createSarethVuetify } from './app/vuetify';
 import { createChannelBackend } from './backend/backend';
 import { HostLink, fixedLinkStatus, type LinkStatusSource } from './link/link';
-import { takeLinkParams } from './link/link_params';
+import { rememberSession, takeLinkParams } from './link/link_params';
 import { webSocketTransport, type Transport } from './link/transport';
 import './theme/theme.css';
 import './app/app.css';
@@ -17,6 +17,7 @@ async function chooseLink(): Promise<{ link: HostLink; status: LinkStatusSource 
   if (params) {
     const link = new HostLink(webSocketTransport(params.link), {
       token: params.token,
+      onSession: (session) => rememberSession(window.sessionStorage, params.link, session),
       onFatal: (reason) => console.error(`Sareth: ${reason}`),
     });
     return { link, status: link };

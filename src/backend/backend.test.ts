@@ -42,6 +42,32 @@ describe('opening the link', () => {
     expect(calls(conn)).toEqual([]);
   });
 
+  it('presents the session token of the welcome in every later hello, and keeps it', () => {
+    vi.useFakeTimers();
+    try {
+      const host = fakeHost();
+      const onSession = vi.fn();
+      const backend = createChannelBackend(new HostLink(host.transport, { token: 'launch', onSession }));
+      backend.states.listen(() => {});
+      host.last().open();
+      host.last().send({ tag: 'welcome', version: 1, session: 'S1' });
+      expect(onSession).toHaveBeenCalledWith('S1');
+      host.last().drop();
+      vi.advanceTimersByTime(250);
+      host.last().open();
+      expect(host.last().frames[0]).toEqual({ tag: 'hello', token: 'S1', version: 1 });
+      // A host that gives none keeps taking the token the page has.
+      host.last().send({ tag: 'welcome', version: 1 });
+      host.last().drop();
+      vi.advanceTimersByTime(500);
+      host.last().open();
+      expect(host.last().frames[0]).toEqual({ tag: 'hello', token: 'S1', version: 1 });
+      expect(onSession).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens nothing until someone listens', () => {
     const host = fakeHost();
     createChannelBackend(new HostLink(host.transport, { token: 'T' }));
@@ -183,6 +209,14 @@ describe('requests', () => {
       expect(b.conn.frames.length).toBe(before);
     },
   );
+
+  it('fails a request whose arguments nest deeper than the link carries with "too_deep", sending nothing', async () => {
+    const before = b.conn.frames.length;
+    let value: unknown = 1;
+    for (let i = 0; i < 5_000; i++) value = [value];
+    await expect(b.backend.invoke('protect.request', { what: 'stop', value: value as never })).rejects.toMatchObject({ code: 'too_deep' });
+    expect(b.conn.frames.length).toBe(before);
+  });
 
   it('matches replies that arrive out of order', async () => {
     const a = b.backend.diagnosticsReport();

@@ -30,7 +30,7 @@ export type ClientFrame =
 
 /** Frames the host sends. */
 export type HostFrame =
-  | { tag: 'welcome'; version: number }
+  | { tag: 'welcome'; version: number; session?: string }
   | { tag: 'result'; id: number; value: HostValue }
   | { tag: 'error'; id: number; code: string; message: string | null; details: HostValue }
   | { tag: 'missing'; id: number }
@@ -53,7 +53,7 @@ export function encodeClientFrame(f: ClientFrame): Uint8Array {
 export function encodeHostFrame(f: HostFrame): Uint8Array {
   switch (f.tag) {
     case 'welcome':
-      return encodeHost(['welcome', { version: f.version }]);
+      return encodeHost(['welcome', f.session === undefined ? { version: f.version } : { version: f.version, session: f.session }]);
     case 'result':
       return encodeHost(['result', f.id, f.value as HostInput]);
     case 'error':
@@ -101,7 +101,8 @@ export function readHostFrame(bytes: Uint8Array): HostFrame | undefined {
   switch (tag) {
     case 'welcome': {
       const version = a instanceof Map ? int(a.get('version')) : undefined;
-      return { tag, version: version ?? 0 };
+      const session = a instanceof Map ? text(a.get('session')) : undefined;
+      return session === undefined ? { tag, version: version ?? 0 } : { tag, version: version ?? 0, session };
     }
     case 'result': {
       const id = int(a);

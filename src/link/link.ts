@@ -29,7 +29,10 @@ export interface EventListener {
 }
 
 export interface LinkOptions {
+  /** The token of the first hello: the launch token, or a session token kept from earlier. */
   token: string;
+  /** Called with the session token a welcome gives; every later hello presents it. */
+  onSession?(session: string): void;
   /** Reconnect delays: the first, doubling up to the last. */
   backoffMs?: { first: number; max: number };
   /** Called with a reason when the link gives up for good (a refused token). */
@@ -60,6 +63,7 @@ export class HostLink implements LinkStatusSource {
   private readonly transport: Transport;
   private readonly opts: LinkOptions;
   private conn: Connection | undefined;
+  private token: string;
   private ready = false;
   private stopped = false;
   private nextId = 1;
@@ -73,6 +77,7 @@ export class HostLink implements LinkStatusSource {
   constructor(transport: Transport, opts: LinkOptions) {
     this.transport = transport;
     this.opts = opts;
+    this.token = opts.token;
     this.delay = opts.backoffMs?.first ?? 250;
   }
 
@@ -96,14 +101,23 @@ export class HostLink implements LinkStatusSource {
     for (const l of [...this.statusListeners]) l(status);
   }
 
-  /** Sends a request; rejects with `LinkError` at once while disconnected. */
+  /**
+   * Sends a request; rejects with `LinkError` at once while disconnected, and with
+   * `NestingError` when the arguments nest deeper than the link carries.
+   */
   call(channel: string, method: string, args: HostInput): Promise<HostValue> {
     if (!this.ready || !this.conn) return Promise.reject(new LinkError({ kind: 'disconnected' }));
     const id = this.nextId++;
     const conn = this.conn;
+    let frame: Uint8Array;
+    try {
+      frame = encodeClientFrame({ tag: 'call', id, channel, method, args: args as HostValue });
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
     return new Promise<HostValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      conn.send(encodeClientFrame({ tag: 'call', id, channel, method, args: args as HostValue }));
+      conn.send(frame);
     });
   }
 
@@ -156,7 +170,7 @@ export class HostLink implements LinkStatusSource {
     const handlers = {
       onOpen: () => {
         if (closed || !conn) return;
-        conn.send(encodeClientFrame({ tag: 'hello', token: this.opts.token, version: protocolVersion }));
+        conn.send(encodeClientFrame({ tag: 'hello', token: this.token, version: protocolVersion }));
       },
       onFrame: (bytes: Uint8Array) => {
         if (closed) return;
@@ -215,6 +229,11 @@ export class HostLink implements LinkStatusSource {
     if (!frame) return;
     switch (frame.tag) {
       case 'welcome': {
+        // A host that gives no session token keeps taking the one the page has.
+        if (frame.session !== undefined && frame.session !== this.token) {
+          this.token = frame.session;
+          this.opts.onSession?.(frame.session);
+        }
         this.ready = true;
         this.setStatus('open');
         this.delay = this.opts.backoffMs?.first ?? 250;

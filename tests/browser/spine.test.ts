@@ -55,10 +55,26 @@ describe('against a host written from the link document alone', () => {
     expect(host.frames.some((f) => f[0] === 'call' && f[3] === 'getState')).toBe(false);
   });
 
+  it('stays silent, with no page error, when a reply has the wrong type', async () => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    host.answers.set('startFilter', 42);
+    host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', 'man']])]]));
+    await page.locator('#power').click();
+    await expect.poll(() => host.frames.some((f) => f[0] === 'call' && f[3] === 'startFilter')).toBe(true);
+    await page.waitForTimeout(200);
+    host.answers.delete('startFilter');
+    expect(pageErrors).toEqual([]);
+    expect(await page.locator('.v-snackbar').count()).toBe(0);
+  });
+
   it('reconnects when the link drops, says hello again and listens again', async () => {
     const before = host.hellos;
     host.drop();
     await expect.poll(() => host.hellos, { timeout: 10_000 }).toBe(before + 1);
+    // The second hello presents the session token the first welcome gave.
+    const hellos = host.frames.filter((f) => f[0] === 'hello');
+    expect((hellos.at(-1)![1] as Map<string, unknown>).get('token')).toBe(host.session);
     await expect.poll(() => host.frames.filter((f) => f[0] === 'listen').length).toBeGreaterThanOrEqual(2);
     host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', '']])]]));
     await page.locator('#onboard_title').waitFor();
@@ -108,6 +124,20 @@ describe('against the simulated host', () => {
   it('keeps the link across a reload of the tab', async () => {
     app = await openApp(browser, { scenario: 'fresh', language: 'en' });
     await app.page.locator('#onboard_title').waitFor();
+    await app.page.reload();
+    await app.page.locator('#onboard_title').waitFor();
+  });
+
+  it('opens the link once from its address: the same address in another tab is refused', async () => {
+    app = await openApp(browser, { scenario: 'fresh', language: 'en' });
+    await app.page.locator('#onboard_title').waitFor();
+    const other = await app.page.context().newPage();
+    const errors: string[] = [];
+    other.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await other.goto(app.server.url);
+    await expect.poll(() => errors.some((e) => /refused the token/.test(e)), { timeout: 5000 }).toBe(true);
+    expect(await bodyText(other)).toBe('');
+    // The first tab keeps its link, and a reload of it still opens it.
     await app.page.reload();
     await app.page.locator('#onboard_title').waitFor();
   });
