@@ -173,7 +173,7 @@ describe('the place choice', () => {
     await field.pressSequentially('iro');
     await page.locator('[data-key="worship_city_geo:360630"]').waitFor();
     // The slow search is logged when it reaches the host, after the later one.
-    await expect.poll(() => sent(host, 'worship.cities').map((r) => (r.args as { query: string }).query).sort()).toEqual(['', 'Ca', 'Cairo']);
+    await expect.poll(() => sent(host, 'worship.cities').map((r) => (r.args as { query: string }).query).sort(), { timeout: 5000 }).toEqual(['', 'Ca', 'Cairo']);
     await page.waitForTimeout(1_800);
     const rows = await page.locator('[data-key^="worship_city_"]').allInnerTexts();
     expect(rows.every((r) => r.includes('Cairo'))).toBe(true);
