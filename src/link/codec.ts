@@ -17,7 +17,7 @@ const decodeOptions = {
   // Tags carry no meaning on the link: each reads as a Tag, then as null, whatever it holds.
   ignoreGlobalTags: true,
   // Only bounds cbor2's own recursion (it counts a list twice); `walk` applies the link's limit.
-  maxDepth: 4 * maxNesting,
+  maxDepth: 2 * maxNesting + 2,
   rejectStreaming: false,
   rejectDuplicateKeys: false,
 } as const;
