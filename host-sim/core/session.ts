@@ -7,6 +7,7 @@ import {
   encodeHostFrame,
   FrameError,
   maxFrameBytes,
+  maxHelloFrameBytes,
   protocolVersion,
   readClientFrame,
   stateChannel,
@@ -57,7 +58,7 @@ export class Session {
   /** One whole binary frame from the page. */
   receive(bytes: Uint8Array): void {
     if (this.#phase === 'closed') return;
-    if (bytes.byteLength > maxFrameBytes) return this.end(closeCodes.tooBig, 'frame too big');
+    if (bytes.byteLength > (this.#phase === 'hello' ? maxHelloFrameBytes : maxFrameBytes)) return this.end(closeCodes.tooBig, 'frame too big');
     let frame: ClientFrame | undefined;
     try {
       frame = readClientFrame(bytes);
