@@ -2,6 +2,7 @@
 // link being saved and the prayer-time and protection countdowns running. Each change is a
 // patch; the host pushes its whole state after every one, as a real host does.
 import type { HostInput } from '../src/link/host_value.ts';
+import type { StatePatch } from '../src/backend/state.ts';
 
 const title = 'A talk about patience and gratitude (full lecture)';
 const prayers = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
@@ -9,7 +10,7 @@ const prayers = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 const epoch = 1_767_225_600_000;
 
 /** The state the stream starts from: every map it changes is already there. */
-export function streamStart(): HostInput {
+export function streamStart(): StatePatch {
   return {
     filter: { state: 'FILTERING', delayMs: 180 },
     linkSave: { phase: 'DOWNLOADING', title, progress: 0.0005, isVideo: true },
@@ -45,7 +46,7 @@ function protect(k: number): HostInput {
 export const streamKinds = ['delay', 'progress', 'worship', 'protect'] as const;
 
 /** The i-th change: the filter's delay, the saving job's progress, then the two countdowns. */
-export function streamEvent(i: number): HostInput {
+export function streamEvent(i: number): StatePatch {
   const k = Math.floor(i / 4);
   switch (i % 4) {
     case 0:

@@ -80,7 +80,7 @@ describe('the state', () => {
   });
 
   it('refuses a patch that is not a map', () => {
-    expect(() => makeHost().patch([1, 2])).toThrow(HostError);
+    expect(() => makeHost().patchRaw([1, 2])).toThrow(HostError);
   });
 });
 

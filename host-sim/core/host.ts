@@ -1,5 +1,6 @@
 // The simulated host: the state it owns, the listeners it pushes to, and the requests it answers.
 // The adapters (in-page memory link, WebSocket server) only carry frames to and from it.
+import type { StatePatch } from '../../src/backend/state.ts';
 import { toHost, toPlain, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
 import { appHandlers } from './handlers/index.ts';
 import { isPlatform, platformNames, presets, type Platform, type Preset } from './platforms.ts';
@@ -8,6 +9,8 @@ import { isLanguageCode } from '../../src/l10n/languages.ts';
 import { initialState } from './state.ts';
 import { pbkdf2PinHasher, type PinHasher } from './protect_pin.ts';
 import { loggedArgs, promptStop } from './protection.ts';
+import { syncScreen } from './screen.ts';
+import { prepareWorship } from './worship.ts';
 import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
 
 export interface HostOptions {
@@ -21,6 +24,10 @@ export interface HostOptions {
   startDelayMs?: number;
   /** How a PIN is kept; default PBKDF2 through WebCrypto. */
   pinHasher?: PinHasher;
+  /** The prayer-times place: a city's name, as a user would search for it. */
+  place?: string;
+  /** YYYY-MM-DD: the simulated clock starts at noon of that day in the place's zone. */
+  date?: string;
 }
 
 /** One request the page sent on "sareth/app", as plain data. */
@@ -58,6 +65,8 @@ export class SimHost {
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #connections = new Set<() => void>();
   #navigateId = 0;
+  /** Settles once the city list is read and the place and day asked for are set. */
+  readonly worshipReady: Promise<void>;
 
   constructor(opts: HostOptions = {}) {
     const scenarioName = opts.scenario ?? 'fresh';
@@ -76,6 +85,9 @@ export class SimHost {
     this.pinHasher = opts.pinHasher ?? pbkdf2PinHasher;
     this.#state = initialState(platform, language);
     mergeInto(this.#state, asPatch(scenario.patch(platform), 'bad_patch'));
+    syncScreen(this);
+    this.worshipReady = prepareWorship(this, { place: opts.place ?? scenario.place, date: opts.date });
+    this.worshipReady.catch(() => {});
   }
 
   get isDesktop(): boolean {
@@ -101,7 +113,12 @@ export class SimHost {
   }
 
   /** Deep-merges a partial state (null removes a key) and pushes the result to every listener. */
-  patch(partial: HostInput): void {
+  patch(partial: StatePatch): void {
+    this.patchRaw(partial as HostInput);
+  }
+
+  /** `patch` for a value from outside (the test channel), whose shape is checked only here. */
+  patchRaw(partial: HostInput): void {
     mergeInto(this.#state, asPatch(partial, 'bad_patch'));
     for (const l of [...this.#listeners]) {
       if (!this.#listeners.has(l)) continue;
@@ -119,7 +136,7 @@ export class SimHost {
     if (this.#requests.length > maxLogged) this.#requests.splice(0, this.#requests.length - maxLogged);
     const handler = appHandlers.get(method);
     if (!handler) throw new HostError('unknown_method', `this host has no request "${method}"`);
-    return toHost((await handler(this, args)) ?? null);
+    return toHost(((await handler(this, args)) ?? null) as HostInput);
   }
 
   // Test control.

@@ -6,7 +6,7 @@
 // Windows and Linux: nothing to set up; the filter can start at login, the blur runs on its own
 // beside the sound filter, and links open in the in-app panel, which can save a filtered copy.
 // Both phone and computer offer muting women's singing.
-import type { HostInput } from '../../src/link/host_value.ts';
+import type { StateWire } from '../../src/backend/state.ts';
 
 export const platformNames = ['android', 'windows', 'linux'] as const;
 export type Platform = (typeof platformNames)[number];
@@ -16,9 +16,9 @@ export function isPlatform(v: unknown): v is Platform {
 }
 
 export interface Preset {
-  capabilities: Record<string, boolean>;
-  setup: { [key: string]: HostInput };
-  blur: { [key: string]: HostInput };
+  capabilities: NonNullable<StateWire['capabilities']>;
+  setup: NonNullable<StateWire['setup']>;
+  blur: NonNullable<StateWire['blur']>;
   /** How late the filtered sound comes on a typical device of this kind. */
   delayMs: number;
   /** Lines about the device that open the diagnostics report. */
@@ -89,11 +89,12 @@ export const presets: Record<Platform, Preset> = {
       overlayAllowed: false,
       a11yBuild: false,
       a11yEnabled: false,
-      touchPassThrough: true,
+      touchPassThrough: false,
       shizukuLayer: false,
       helperRunning: false,
       helperStartable: false,
-      layerSupported: false,
+      // Android 12 and newer: Shizuku or the helper can draw covers that let taps through.
+      layerSupported: true,
       busy: false,
       uncovered: 0,
     },

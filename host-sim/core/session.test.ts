@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { hostValues } from '../../src/test/arbitraries.ts';
 import { describe, expect, it } from 'vitest';
-import { featureRequests, requests } from '../../src/backend/backend.ts';
+import { requests } from '../../src/backend/backend.ts';
 import { encodeHost } from '../../src/link/codec.ts';
 import { encodeClientFrame, readHostFrame, type HostFrame } from '../../src/link/frames.ts';
-import { HostFloat, type HostValue } from '../../src/link/host_value.ts';
+import { type HostValue } from '../../src/link/host_value.ts';
 import { SimHost } from './host.ts';
 import { Session } from './session.ts';
 
@@ -62,7 +62,7 @@ describe('a session fed anything', () => {
   });
 
   it('answers every call exactly once, whatever its method and arguments', async () => {
-    const methods = [...Object.keys(requests), ...featureRequests, 'test.patch', 'test.requests', 'test.navigate', 'test.engineError', 'test.problem', 'nope'];
+    const methods = [...Object.keys(requests), 'test.patch', 'test.requests', 'test.navigate', 'test.engineError', 'test.problem', 'nope'];
     const channels = ['sareth/app', 'sareth/test', 'elsewhere'];
     await fc.assert(
       fc.asyncProperty(

@@ -1,5 +1,9 @@
 // The user's settings as this host stores them: each key with the kind of value it takes and the
 // value a new installation starts with.
+import type { settingsFields } from '../../src/backend/state.ts';
+import type { WireOf } from '../../src/backend/fields.ts';
+
+type SettingsWire = WireOf<typeof settingsFields>;
 
 export type SettingKind =
   | { type: 'flag'; initial: boolean }
@@ -37,7 +41,7 @@ export const settingKinds = {
   prayer_sms_delay_seconds: int(5, 3, 60),
   prayer_sms_text: text(),
   protect_delay_minutes: int(0, 0, 1440),
-} as const satisfies Record<string, SettingKind>;
+} as const satisfies Record<keyof typeof settingsFields, SettingKind>;
 
 export type SettingKey = keyof typeof settingKinds;
 
@@ -45,8 +49,8 @@ export function settingKind(key: string): SettingKind | undefined {
   return Object.hasOwn(settingKinds, key) ? settingKinds[key as SettingKey] : undefined;
 }
 
-export function initialSettings(): Record<SettingKey, boolean | number | string> {
-  const out = {} as Record<SettingKey, boolean | number | string>;
+export function initialSettings(): SettingsWire {
+  const out: Record<string, boolean | number | string> = {};
   for (const [k, kind] of Object.entries(settingKinds)) out[k as SettingKey] = kind.initial;
-  return out;
+  return out as SettingsWire;
 }

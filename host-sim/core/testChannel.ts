@@ -3,13 +3,16 @@
 import type { HostInput, HostValue } from '../../src/link/host_value.ts';
 import type { Handler } from './handlers/types.ts';
 import type { SimHost } from './host.ts';
+import { failPicture, isWirelessStep, moveWireless, setShizukuOutcome, wirelessSteps } from './setup.ts';
 import { argsMap, HostError, textArg } from './values.ts';
+import { finishAsk, ringingCall, setPermissionAnswer, setToneAnswer, setWorshipClock, setWorshipDate, worshipNow } from './worship.ts';
+import { isInt, isNumber, numberValue } from '../../src/link/host_value.ts';
 
 export const testChannel = 'sareth/test';
 
 const table: Record<string, Handler> = {
   /** Deep-merges the argument map into the state (null removes a key). */
-  'test.patch': (host, args) => host.patch(args),
+  'test.patch': (host, args) => host.patchRaw(args),
   /** The page's requests so far, as a list of {method, args}. */
   'test.requests': (host) => host.requests(),
   'test.clearRequests': (host) => host.clearRequests(),
@@ -32,6 +35,54 @@ const table: Record<string, Handler> = {
     if (code !== null && typeof code !== 'string') throw new HostError('bad_args', 'test.problem needs "code" as a text or null');
     host.setProblem(code);
   },
+  /** {step}: puts the wireless setup in one of its steps ("waiting_code", "timeout", …) and holds it there. */
+  'test.wireless': (host, args) => {
+    const step = textArg('test.wireless', args, 'step');
+    if (!isWirelessStep(step)) throw new HostError('bad_args', `test.wireless knows the steps ${Object.keys(wirelessSteps).join(', ')}`);
+    moveWireless(host, step);
+  },
+  /** {code, detail?, slow?}: how the next Shizuku permission step ends ("ok" or a message code). */
+  'test.setupOutcome': (host, args) => {
+    const m = argsMap('test.setupOutcome', args);
+    const detail = m.get('detail') ?? '';
+    if (typeof detail !== 'string') throw new HostError('bad_args', 'test.setupOutcome needs "detail" as a text');
+    setShizukuOutcome(host, { code: textArg('test.setupOutcome', args, 'code'), detail, slow: m.get('slow') === true });
+  },
+  /** {name}: "guidePicture" of that name fails from now on. */
+  'test.failPicture': (host, args) => failPicture(host, textArg('test.failPicture', args, 'name')),
+  /** {date: "YYYY-MM-DD"}: the simulated clock jumps to noon of that day in the place's zone. */
+  'test.date': (host, args) => setWorshipDate(host, textArg('test.date', args, 'date')),
+  /** {at: ms since 1970} moves the simulated clock there; answers the clock's time. */
+  'test.clock': (host, args) => {
+    const at = args === null ? null : argsMap('test.clock', args).get('at');
+    if (at !== undefined && at !== null) {
+      if (!isNumber(at)) throw new HostError('bad_args', 'test.clock needs "at" as a number');
+      setWorshipClock(host, numberValue(at));
+    }
+    return worshipNow(host);
+  },
+  /** {answer: "grant" | "refuse" | "wait"}: how the system step answers permission asks. */
+  'test.permissionAnswer': (host, args) => {
+    const answer = textArg('test.permissionAnswer', args, 'answer');
+    if (answer !== 'grant' && answer !== 'refuse' && answer !== 'wait') throw new HostError('bad_args', 'answer: grant, refuse or wait');
+    setPermissionAnswer(host, answer);
+  },
+  /** {granted, id?}: ends a waiting permission ask (the oldest without an id); answers its id. */
+  'test.askOutcome': (host, args) => {
+    const m = argsMap('test.askOutcome', args);
+    const granted = m.get('granted');
+    const id = m.get('id');
+    if (typeof granted !== 'boolean') throw new HostError('bad_args', 'test.askOutcome needs "granted" as a boolean');
+    return finishAsk(host, isInt(id) ? Number(id) : undefined, granted);
+  },
+  /** {answer: "set" | "failed"}: how "worship.setTone" answers once it may write settings. */
+  'test.toneAnswer': (host, args) => {
+    const answer = textArg('test.toneAnswer', args, 'answer');
+    if (answer !== 'set' && answer !== 'failed') throw new HostError('bad_args', 'answer: set or failed');
+    setToneAnswer(host, answer);
+  },
+  /** {number}: a call ringing now; answers whether it gets an SMS reply, or why not. */
+  'test.call': (host, args) => ringingCall(host, textArg('test.call', args, 'number')),
 };
 
 const testHandlers: ReadonlyMap<string, Handler> = new Map(Object.entries(table));

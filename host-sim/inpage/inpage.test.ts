@@ -136,11 +136,13 @@ describe('the in-page host', () => {
         const [, typeOnly, from] = m;
         if (typeOnly) continue;
         if (!from!.startsWith('.')) bad.push(`${file}: ${from}`);
+        else if (from!.endsWith('.json')) continue;
         else walk(resolve(dirname(file), from!.endsWith('.ts') ? from! : `${from}.ts`));
       }
     };
     walk(fileURLToPath(new URL('./index.ts', import.meta.url)));
     expect(seen.size).toBeGreaterThan(5);
-    expect(bad.filter((b) => !b.endsWith(': cbor2'))).toEqual([]);
+    // cbor2 and adhan are packages made for browsers too.
+    expect(bad.filter((b) => !b.endsWith(': cbor2') && !b.endsWith(': adhan'))).toEqual([]);
   });
 });

@@ -42,6 +42,12 @@ const linkPath = '/link';
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   // The server has Node's scrypt; the in-page host keeps the WebCrypto default.
   const host = new SimHost({ ...opts, pinHasher: opts.pinHasher ?? scryptPinHasher });
+  try {
+    await host.worshipReady;
+  } catch (e) {
+    host.dispose();
+    throw e;
+  }
   const distDir = opts.distDir ?? defaultDistDir;
   const tokens = new LinkTokens();
   const token = tokens.launch;

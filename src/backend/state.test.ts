@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { hostValues } from '../test/arbitraries';
 import fc from 'fast-check';
-import { AppState, BackendMessage, PageRequest, startResultFromCode } from './state';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import {
+  AppState,
+  BackendMessage,
+  PageRequest,
+  blurFields,
+  capabilitiesFields,
+  filterFields,
+  linkSaveFields,
+  settingsFields,
+  setupFields,
+  startResultFromCode,
+  stateFields,
+} from './state';
 import { HostFloat, type HostValue } from '../link/host_value';
 import { hostMap } from '../test/host';
 
@@ -280,5 +294,37 @@ describe('AppState.fromMap with the state before', () => {
     expect(int.linkSave).not.toBe(first.linkSave);
     expect(float.linkSave).not.toBe(int.linkSave);
     expect(float.linkSave.progress).toBe(0.5);
+  });
+});
+
+describe('the field tables and the host link document', () => {
+  const doc = readFileSync(resolve(__dirname, '../../docs/host-link.md'), 'utf8');
+  const section = doc.slice(doc.indexOf('## The state channel'), doc.indexOf('## The request channel'));
+  const rows = new Map<string, string>();
+  for (const line of section.split('\n')) {
+    const m = /^\| `(\w+)` \| (.*) \|$/.exec(line);
+    if (m) rows.set(m[1]!, m[2]!);
+  }
+  /** The keys a row names: backticked names outside value lists ("(`STOPPED`, …)") and nested maps. */
+  const keysOf = (row: string): string[] => {
+    const flat = row
+      .replace(/\{[^}]*\}/g, '')
+      .replace(/\(([^()]*)\)/g, (all, inner: string) => (/`[a-z]/.test(inner) ? inner : ''));
+    return [...flat.matchAll(/`([a-z][A-Za-z0-9_]*)`/g)].map((m) => m[1]!).sort();
+  };
+
+  it('names every key of the state and no other', () => {
+    expect([...rows.keys()].sort()).toEqual(Object.keys(stateFields).sort());
+  });
+
+  it.each([
+    ['settings', settingsFields],
+    ['filter', filterFields],
+    ['setup', setupFields],
+    ['blur', blurFields],
+    ['capabilities', capabilitiesFields],
+    ['linkSave', linkSaveFields],
+  ])('names the keys of %s as its table does', (name, fields) => {
+    expect(keysOf(rows.get(name) ?? '')).toEqual(Object.keys(fields).sort());
   });
 });

@@ -1,7 +1,26 @@
 // The state the host pushes, read into immutable records. Reading never fails: every field has
 // a default, and integers are clamped into their ranges.
-import { isInt, isMap, sameHostValue, type HostMap, type HostValue } from '../link/host_value';
-import { asDouble, asInt, clamp, csv, enumReader, flag, intOr, optText, subMap, text, textList } from './read';
+import { isInt, isMap, sameHostValue, type HostInput, type HostMap, type HostValue } from '../link/host_value';
+import { asInt, flag, subMap, text } from './read';
+import {
+  anyField,
+  csvField,
+  doubleField,
+  enumField,
+  flagField,
+  intField,
+  mapField,
+  optFlagField,
+  optMapField,
+  optTextField,
+  record,
+  textField,
+  textListField,
+  type Field,
+  type Fields,
+  type PatchOf,
+  type WireOf,
+} from './fields';
 import { isLanguageCode, defaultLanguage, type LanguageCode } from '../l10n/languages';
 
 type V = HostValue | undefined;
@@ -30,10 +49,6 @@ export type LinkSavePhase = (typeof linkSavePhases)[number];
 export const startResults = ['started', 'micDenied', 'consentDenied', 'alreadyRunning', 'failed'] as const;
 export type StartResult = (typeof startResults)[number];
 
-const readFilterState = enumReader(filterStates);
-const readShizukuState = enumReader(shizukuStates);
-const readBlurState = enumReader(blurStates);
-const readLinkSavePhase = enumReader(linkSavePhases);
 
 const startCodes: Readonly<Record<string, StartResult>> = {
   started: 'started',
@@ -62,57 +77,33 @@ export class BackendMessage {
   }
 }
 
-export class SarethSettings {
-  readonly gender: string;
-  readonly muteWomenSinging: boolean;
-  readonly silenceUnfilterable: boolean;
-  readonly blurWomen: boolean;
-  readonly blurNudity: boolean;
-  readonly blurFailCover: boolean;
-  readonly blurStrictness: number;
-  readonly audioStereo: boolean;
-  readonly holdSilence: boolean;
-  readonly filterOffApps: readonly string[];
-  readonly blurOffApps: readonly string[];
-  readonly keepSinging: boolean;
-  readonly prayerSilent: boolean;
-  readonly prayerSilentMinutes: number;
-  readonly prayerAdhanMute: boolean;
-  readonly prayerAdhanMinutes: number;
-  readonly prayerPlace: string;
-  readonly prayerMethod: number;
-  readonly prayerAsr: number;
-  readonly prayerSmsReply: boolean;
-  readonly prayerSmsDelaySeconds: number;
-  readonly prayerSmsText: string;
-  readonly protectDelayMinutes: number;
+export const settingsFields = {
+  gender: textField(''),
+  mute_women_singing: flagField(false),
+  silence_unfilterable: flagField(true),
+  blur_women: flagField(false),
+  blur_nudity: flagField(false),
+  blur_fail_cover: flagField(true),
+  blur_strictness: intField(0, 0, 2),
+  audio_stereo: flagField(false),
+  hold_silence: flagField(true),
+  filter_off_apps: csvField,
+  blur_off_apps: csvField,
+  keep_singing: flagField(false),
+  prayer_silent: flagField(false),
+  prayer_silent_minutes: intField(20, 5, 90),
+  prayer_adhan_mute: flagField(false),
+  prayer_adhan_minutes: intField(5, 1, 30),
+  prayer_place: textField(''),
+  prayer_method: intField(0, 0, 15),
+  prayer_asr: intField(0, 0, 1),
+  prayer_sms_reply: flagField(false),
+  prayer_sms_delay_seconds: intField(5, 3, 60),
+  prayer_sms_text: textField(''),
+  protect_delay_minutes: intField(0, 0, 1440),
+} as const satisfies Fields;
 
-  private constructor(m: HostMap) {
-    this.gender = text(m.get('gender'), '');
-    this.muteWomenSinging = flag(m.get('mute_women_singing'), false);
-    this.silenceUnfilterable = flag(m.get('silence_unfilterable'), true);
-    this.blurWomen = flag(m.get('blur_women'), false);
-    this.blurNudity = flag(m.get('blur_nudity'), false);
-    this.blurFailCover = flag(m.get('blur_fail_cover'), true);
-    this.blurStrictness = clamp(asInt(m.get('blur_strictness')), 0, 2);
-    this.audioStereo = flag(m.get('audio_stereo'), false);
-    this.holdSilence = flag(m.get('hold_silence'), true);
-    this.filterOffApps = csv(m.get('filter_off_apps'));
-    this.blurOffApps = csv(m.get('blur_off_apps'));
-    this.keepSinging = flag(m.get('keep_singing'), false);
-    this.prayerSilent = flag(m.get('prayer_silent'), false);
-    this.prayerSilentMinutes = clamp(intOr(m.get('prayer_silent_minutes'), 20), 5, 90);
-    this.prayerAdhanMute = flag(m.get('prayer_adhan_mute'), false);
-    this.prayerAdhanMinutes = clamp(intOr(m.get('prayer_adhan_minutes'), 5), 1, 30);
-    this.prayerPlace = text(m.get('prayer_place'), '');
-    this.prayerMethod = clamp(asInt(m.get('prayer_method')), 0, 15);
-    this.prayerAsr = clamp(asInt(m.get('prayer_asr')), 0, 1);
-    this.prayerSmsReply = flag(m.get('prayer_sms_reply'), false);
-    this.prayerSmsDelaySeconds = clamp(intOr(m.get('prayer_sms_delay_seconds'), 5), 3, 60);
-    this.prayerSmsText = text(m.get('prayer_sms_text'), '');
-    this.protectDelayMinutes = clamp(asInt(m.get('protect_delay_minutes')), 0, 1440);
-  }
-
+export class SarethSettings extends record(settingsFields) {
   static fromMap(m: HostMap): SarethSettings {
     return new SarethSettings(m);
   }
@@ -122,195 +113,126 @@ export class SarethSettings {
   }
 }
 
-export class FilterInfo {
-  readonly state: FilterState;
-  readonly delayMs: number;
-  readonly micDenied: boolean;
-  readonly simulated: boolean;
-  readonly error: BackendMessage | undefined;
-  readonly autostart: boolean;
-  readonly problem: string | undefined;
-  readonly mono: boolean;
-  readonly blockedApps: readonly string[];
-  readonly captureCancelled: boolean;
+const messageFields = { code: textField('error'), detail: textField('') } as const satisfies Fields;
+const messageField = optMapField(messageFields, (m) => BackendMessage.fromMap(m)!);
 
-  private constructor(m: HostMap) {
-    this.state = readFilterState(m.get('state')) ?? 'stopped';
-    this.delayMs = asInt(m.get('delayMs'));
-    this.micDenied = flag(m.get('micDenied'), false);
-    this.simulated = flag(m.get('simulated'), false);
-    this.error = BackendMessage.fromMap(m.get('error'));
-    this.autostart = flag(m.get('autostart'), false);
-    this.problem = optText(m.get('problem'));
-    this.mono = flag(m.get('mono'), false);
-    this.blockedApps = textList(m.get('blockedApps'));
-    this.captureCancelled = flag(m.get('captureCancelled'), false);
-  }
+export const filterFields = {
+  state: enumField(filterStates, 'stopped'),
+  delayMs: intField(0),
+  micDenied: flagField(false),
+  simulated: flagField(false),
+  error: messageField,
+  autostart: flagField(false),
+  problem: optTextField,
+  mono: flagField(false),
+  blockedApps: textListField,
+  captureCancelled: flagField(false),
+} as const satisfies Fields;
 
+export class FilterInfo extends record(filterFields) {
   static fromMap(m: HostMap): FilterInfo {
     return new FilterInfo(m);
   }
 }
 
-export class WirelessInfo {
-  readonly supported: boolean;
-  readonly running: boolean;
-  readonly phase: string | undefined;
-  readonly title: string | undefined;
-  readonly body: string | undefined;
-  readonly detail: string | undefined;
-  readonly isError: boolean;
-  readonly hint: string | undefined;
-  readonly devOptions: boolean;
-  readonly wifi: boolean;
+export const wirelessFields = {
+  supported: flagField(false),
+  running: flagField(false),
+  phase: optTextField,
+  title: optTextField,
+  body: optTextField,
+  detail: optTextField,
+  isError: flagField(false),
+  hint: optTextField,
+  devOptions: flagField(true),
+  wifi: flagField(true),
   /** On, off, or unknown (undefined). */
-  readonly wirelessDebugging: boolean | undefined;
-  readonly paired: boolean;
-  readonly aboutHint: string | undefined;
+  wirelessDebugging: optFlagField,
+  paired: flagField(false),
+  aboutHint: optTextField,
+} as const satisfies Fields;
 
-  private constructor(m: HostMap) {
-    this.supported = flag(m.get('supported'), false);
-    this.running = flag(m.get('running'), false);
-    this.phase = optText(m.get('phase'));
-    this.title = optText(m.get('title'));
-    this.body = optText(m.get('body'));
-    this.detail = optText(m.get('detail'));
-    this.isError = flag(m.get('isError'), false);
-    this.hint = optText(m.get('hint'));
-    this.devOptions = flag(m.get('devOptions'), true);
-    this.wifi = flag(m.get('wifi'), true);
-    const wd = m.get('wirelessDebugging');
-    this.wirelessDebugging = typeof wd === 'boolean' ? wd : undefined;
-    this.paired = flag(m.get('paired'), false);
-    this.aboutHint = optText(m.get('aboutHint'));
-  }
-
+export class WirelessInfo extends record(wirelessFields) {
   static fromMap(m: HostMap): WirelessInfo {
     return new WirelessInfo(m);
   }
 }
 
-export class SetupInfo {
-  readonly originalsMuted: boolean;
-  readonly helperMode: boolean;
-  readonly helperMissing: boolean;
-  readonly helperRestarting: boolean;
-  readonly helperTip: string | undefined;
-  readonly consentSkipped: boolean;
-  readonly notificationTextNeedsSetup: boolean;
-  readonly deviceNote: string | undefined;
-  readonly wireless: WirelessInfo;
-  readonly shizuku: ShizukuState | undefined;
-  readonly busy: boolean;
-  readonly message: BackendMessage | undefined;
-  readonly adbCommands: string | undefined;
+export const setupFields = {
+  originalsMuted: flagField(true),
+  helperMode: flagField(false),
+  helperMissing: flagField(false),
+  helperRestarting: flagField(false),
+  helperTip: optTextField,
+  consentSkipped: flagField(true),
+  notificationTextNeedsSetup: flagField(false),
+  deviceNote: optTextField,
+  wireless: mapField(wirelessFields, WirelessInfo.fromMap),
+  shizuku: enumField(shizukuStates),
+  busy: flagField(false),
+  message: messageField,
+  adbCommands: optTextField,
+} as const satisfies Fields;
 
-  private constructor(m: HostMap) {
-    this.originalsMuted = flag(m.get('originalsMuted'), true);
-    this.helperMode = flag(m.get('helperMode'), false);
-    this.helperMissing = flag(m.get('helperMissing'), false);
-    this.helperRestarting = flag(m.get('helperRestarting'), false);
-    this.helperTip = optText(m.get('helperTip'));
-    this.consentSkipped = flag(m.get('consentSkipped'), true);
-    this.notificationTextNeedsSetup = flag(m.get('notificationTextNeedsSetup'), false);
-    this.deviceNote = optText(m.get('deviceNote'));
-    this.wireless = WirelessInfo.fromMap(subMap(m.get('wireless')));
-    this.shizuku = readShizukuState(m.get('shizuku'));
-    this.busy = flag(m.get('busy'), false);
-    this.message = BackendMessage.fromMap(m.get('message'));
-    this.adbCommands = optText(m.get('adbCommands'));
-  }
-
+export class SetupInfo extends record(setupFields) {
   static fromMap(m: HostMap): SetupInfo {
     return new SetupInfo(m);
   }
 }
 
-export class BlurInfo {
-  readonly state: BlurState | undefined;
-  readonly overlayAllowed: boolean;
-  readonly a11yBuild: boolean;
-  readonly a11yEnabled: boolean;
-  readonly touchPassThrough: boolean;
-  readonly shizukuLayer: boolean;
-  readonly helperRunning: boolean;
-  readonly helperStartable: boolean;
-  readonly layerSupported: boolean;
-  readonly busy: boolean;
-  readonly message: BackendMessage | undefined;
-  readonly error: BackendMessage | undefined;
+export const blurFields = {
+  state: enumField(blurStates),
+  overlayAllowed: flagField(false),
+  a11yBuild: flagField(false),
+  a11yEnabled: flagField(false),
+  touchPassThrough: flagField(false),
+  shizukuLayer: flagField(false),
+  helperRunning: flagField(false),
+  helperStartable: flagField(false),
+  layerSupported: flagField(false),
+  busy: flagField(false),
+  message: messageField,
+  error: messageField,
   /** Number of monitors the blur does not cover. */
-  readonly uncovered: number;
+  uncovered: intField(0),
+} as const satisfies Fields;
 
-  private constructor(m: HostMap) {
-    this.state = readBlurState(m.get('state'));
-    this.overlayAllowed = flag(m.get('overlayAllowed'), false);
-    this.a11yBuild = flag(m.get('a11yBuild'), false);
-    this.a11yEnabled = flag(m.get('a11yEnabled'), false);
-    this.touchPassThrough = flag(m.get('touchPassThrough'), false);
-    this.shizukuLayer = flag(m.get('shizukuLayer'), false);
-    this.helperRunning = flag(m.get('helperRunning'), false);
-    this.helperStartable = flag(m.get('helperStartable'), false);
-    this.layerSupported = flag(m.get('layerSupported'), false);
-    this.busy = flag(m.get('busy'), false);
-    this.message = BackendMessage.fromMap(m.get('message'));
-    this.error = BackendMessage.fromMap(m.get('error'));
-    this.uncovered = asInt(m.get('uncovered'));
-  }
-
+export class BlurInfo extends record(blurFields) {
   static fromMap(m: HostMap): BlurInfo {
     return new BlurInfo(m);
   }
 }
 
-export class Capabilities {
-  readonly shizukuSetup: boolean;
-  readonly adbSetup: boolean;
-  readonly captureConsent: boolean;
-  readonly screenBlur: boolean;
-  readonly links: boolean;
-  readonly womenSinging: boolean;
-  readonly autostart: boolean;
-  readonly blurStandalone: boolean;
-  readonly linkPage: boolean;
-  readonly linkSave: boolean;
+export const capabilitiesFields = {
+  shizukuSetup: flagField(false),
+  adbSetup: flagField(false),
+  captureConsent: flagField(false),
+  screenBlur: flagField(false),
+  links: flagField(false),
+  womenSinging: flagField(false),
+  autostart: flagField(false),
+  blurStandalone: flagField(false),
+  linkPage: flagField(false),
+  linkSave: flagField(false),
+} as const satisfies Fields;
 
-  private constructor(m: HostMap) {
-    this.shizukuSetup = flag(m.get('shizukuSetup'), false);
-    this.adbSetup = flag(m.get('adbSetup'), false);
-    this.captureConsent = flag(m.get('captureConsent'), false);
-    this.screenBlur = flag(m.get('screenBlur'), false);
-    this.links = flag(m.get('links'), false);
-    this.womenSinging = flag(m.get('womenSinging'), false);
-    this.autostart = flag(m.get('autostart'), false);
-    this.blurStandalone = flag(m.get('blurStandalone'), false);
-    this.linkPage = flag(m.get('linkPage'), false);
-    this.linkSave = flag(m.get('linkSave'), false);
-  }
-
+export class Capabilities extends record(capabilitiesFields) {
   static fromMap(m: HostMap): Capabilities {
     return new Capabilities(m);
   }
 }
 
-export class LinkSaveInfo {
-  readonly phase: LinkSavePhase;
-  readonly title: string;
+export const linkSaveFields = {
+  phase: enumField(linkSavePhases, 'idle'),
+  title: textField(''),
   /** A fraction, or -1 when the progress is unknown. */
-  readonly progress: number;
-  readonly isVideo: boolean;
-  readonly error: BackendMessage | undefined;
-  readonly path: string | undefined;
+  progress: doubleField(-1),
+  isVideo: flagField(true),
+  error: messageField,
+  path: optTextField,
+} as const satisfies Fields;
 
-  private constructor(m: HostMap) {
-    this.phase = readLinkSavePhase(m.get('phase')) ?? 'idle';
-    this.title = text(m.get('title'), '');
-    this.progress = asDouble(m.get('progress')) ?? -1;
-    this.isVideo = flag(m.get('isVideo'), true);
-    this.error = BackendMessage.fromMap(m.get('error'));
-    this.path = optText(m.get('path'));
-  }
-
+export class LinkSaveInfo extends record(linkSaveFields) {
   static fromMap(m: HostMap): LinkSaveInfo {
     return new LinkSaveInfo(m);
   }
@@ -332,6 +254,38 @@ export class PageRequest {
     return new PageRequest(page, asInt(id));
   }
 }
+
+const navigateFields = { page: textField(''), id: intField(0) } as const satisfies Fields;
+
+/**
+ * The keys of the whole state. `AppState` reads its parts with these tables and keeps the record
+ * of every part a new map leaves as it was.
+ */
+export const stateFields = {
+  platform: textField('android'),
+  version: textField(''),
+  language: { read: (v) => (isLanguageCode(v) ? v : defaultLanguage) } as Field<LanguageCode, string>,
+  settings: mapField(settingsFields, SarethSettings.fromMap),
+  filter: mapField(filterFields, FilterInfo.fromMap),
+  setup: mapField(setupFields, SetupInfo.fromMap),
+  blur: mapField(blurFields, BlurInfo.fromMap),
+  models: mapField({ detector: flagField(false) }, (m) => flag(m.get('detector'), false)),
+  capabilities: mapField(capabilitiesFields, Capabilities.fromMap),
+  navigate: optMapField(navigateFields, (m) => PageRequest.fromMap(m)),
+  linkSave: mapField(linkSaveFields, LinkSaveInfo.fromMap),
+  /** One map per feature, read by the feature's own table. */
+  features: anyField as Field<unknown, FeaturesWire>,
+} as const satisfies Fields;
+
+/** What a host sends for the feature maps; the features with a table of their own are typed. */
+export interface FeaturesWire {
+  readonly [name: string]: HostInput;
+}
+
+/** What a host sends as its whole state. */
+export type StateWire = WireOf<typeof stateFields>;
+/** A change of the state: maps merge key by key, null removes a key. */
+export type StatePatch = PatchOf<typeof stateFields>;
 
 const noFeature: HostMap = new Map();
 
@@ -377,15 +331,14 @@ export class AppState {
     const part = <K extends keyof Sources, T>(key: K, read: (m: HostMap) => T, old: T | undefined): T =>
       before && old !== undefined && sameHostValue(sources[key], before[key]) ? old : read(sources[key]);
 
-    this.platform = text(m.get('platform'), 'android');
-    this.version = text(m.get('version'), '');
-    const lang = m.get('language');
-    this.language = isLanguageCode(lang) ? lang : defaultLanguage;
+    this.platform = stateFields.platform.read(m.get('platform'));
+    this.version = stateFields.version.read(m.get('version'));
+    this.language = stateFields.language.read(m.get('language'));
     this.settings = part('settings', SarethSettings.fromMap, previous?.settings);
     this.filter = part('filter', FilterInfo.fromMap, previous?.filter);
     this.setup = part('setup', SetupInfo.fromMap, previous?.setup);
     this.blur = part('blur', BlurInfo.fromMap, previous?.blur);
-    this.detector = flag(subMap(m.get('models')).get('detector'), false);
+    this.detector = stateFields.models.read(m.get('models'));
     this.capabilities = part('capabilities', Capabilities.fromMap, previous?.capabilities);
     const navigate = PageRequest.fromMap(m.get('navigate'));
     const oldNavigate = previous?.navigate;

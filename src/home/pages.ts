@@ -1,44 +1,88 @@
-// The pages of the home screen, shown by what the host offers, in a fixed order.
-import type { AppState, Capabilities } from '../backend/state';
+// The pages of the home screen: one entry each, in their fixed order. A page is shown when the
+// host offers it; adding a page is one entry here and its view in its feature's folder.
+import type { Component } from 'vue';
+import {
+  mdiBlur,
+  mdiCog,
+  mdiCogOutline,
+  mdiEqualizer,
+  mdiLink,
+  mdiWrench,
+  mdiWrenchOutline,
+} from '@mdi/js';
+import type { AppState } from '../backend/state';
 import type { AppLocalizations } from '../l10n';
+import FilterPage from '../filter/FilterPage.vue';
+import ScreenPage from '../screen/ScreenPage.vue';
+import LinksPage from '../links/LinksPage.vue';
+import SetupPage from '../setup/SetupPage.vue';
+import SettingsPage from '../settings/SettingsPage.vue';
 
-export const pageIds = ['filter', 'screen', 'links', 'setup', 'settings'] as const;
-export type PageId = (typeof pageIds)[number];
-
-const offered: Readonly<Record<PageId, (c: Capabilities) => boolean>> = {
-  filter: () => true,
-  screen: (c) => c.screenBlur,
-  links: (c) => c.links,
-  setup: (c) => c.shizukuSetup || c.adbSetup,
-  settings: () => true,
-};
-
-/** The pages shown for these capabilities, in their fixed order. */
-export function shownPages(c: Capabilities): PageId[] {
-  return pageIds.filter((p) => offered[p](c));
-}
-
-/** The page selected for `current`: itself when shown, else the first page. */
-export function selectedPage(current: string, pages: readonly PageId[]): PageId {
-  return pages.includes(current as PageId) ? (current as PageId) : pages[0]!;
-}
-
-export function pageLabel(p: PageId, l: AppLocalizations): string {
-  switch (p) {
-    case 'filter':
-      return l.navFilter;
-    case 'screen':
-      return l.navScreen;
-    case 'links':
-      return l.navLinks;
-    case 'setup':
-      return l.navSetup;
-    case 'settings':
-      return l.navSettings;
-  }
+export interface PageEntry<Id extends string = string> {
+  /** Also the destination's element id, `nav_<id>`, and the page's element key, `page_<id>`. */
+  readonly id: Id;
+  readonly offered: (s: AppState) => boolean;
+  readonly label: (l: AppLocalizations) => string;
+  readonly icon: (selected: boolean) => string;
+  /** A dot on the destination. */
+  readonly badge?: (s: AppState) => boolean;
+  readonly view: Component;
 }
 
 /** The setup destination carries a dot while the setup is missing or the helper is stopped. */
 export function setupBadge(s: AppState): boolean {
   return !s.setup.originalsMuted || s.setup.helperMissing;
+}
+
+const entries = [
+  {
+    id: 'filter',
+    offered: () => true,
+    label: (l) => l.navFilter,
+    icon: () => mdiEqualizer,
+    view: FilterPage,
+  },
+  {
+    id: 'screen',
+    offered: (s) => s.capabilities.screenBlur,
+    label: (l) => l.navScreen,
+    icon: () => mdiBlur,
+    view: ScreenPage,
+  },
+  {
+    id: 'links',
+    offered: (s) => s.capabilities.links,
+    label: (l) => l.navLinks,
+    icon: () => mdiLink,
+    view: LinksPage,
+  },
+  {
+    id: 'setup',
+    offered: (s) => s.capabilities.shizukuSetup || s.capabilities.adbSetup,
+    label: (l) => l.navSetup,
+    icon: (on) => (on ? mdiWrench : mdiWrenchOutline),
+    badge: setupBadge,
+    view: SetupPage,
+  },
+  {
+    id: 'settings',
+    offered: () => true,
+    label: (l) => l.navSettings,
+    icon: (on) => (on ? mdiCog : mdiCogOutline),
+    view: SettingsPage,
+  },
+] as const satisfies readonly PageEntry[];
+
+export type PageId = (typeof entries)[number]['id'];
+export type Page = PageEntry<PageId>;
+export const pages: readonly Page[] = entries;
+
+/** The pages shown in this state, in their fixed order. */
+export function shownPages(s: AppState): Page[] {
+  return pages.filter((p) => p.offered(s));
+}
+
+/** The page selected for `current`: itself when shown, else the first page. */
+export function selectedPage(current: string, shown: readonly Page[]): Page {
+  return shown.find((p) => p.id === current) ?? shown[0]!;
 }

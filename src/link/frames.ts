@@ -15,6 +15,9 @@ export const closeCodes = {
   badToken: 4401,
 } as const;
 
+/** The code of an error reply whose own code is not a text. */
+export const badReplyCode = 'bad_reply';
+
 /** Largest frame either side accepts. */
 export const maxFrameBytes = 16 * 1024 * 1024;
 
@@ -109,11 +112,9 @@ export function readHostFrame(bytes: Uint8Array): HostFrame | undefined {
       return id === undefined ? undefined : { tag, id, value: b ?? null };
     }
     case 'error': {
+      // An error whose code is not a text still fails its call, or the call would never settle.
       const id = int(a);
-      const code = text(b);
-      return id === undefined || code === undefined
-        ? undefined
-        : { tag, id, code, message: textOrNull(c), details: d ?? null };
+      return id === undefined ? undefined : { tag, id, code: text(b) ?? badReplyCode, message: textOrNull(c), details: d ?? null };
     }
     case 'missing': {
       const id = int(a);

@@ -41,7 +41,25 @@ export interface LinkOptions {
 
 type Pending = { resolve(v: HostValue): void; reject(e: LinkError): void };
 
-export class HostLink {
+/**
+ * Where the link stands, for the page to tell the user: `connecting` until the first welcome,
+ * `open`, `lost` from a drop until the next welcome, or refused for good by the host (a wrong
+ * or expired token, another protocol). `noLink` is for a page opened without a link at all.
+ */
+export type LinkStatus = 'connecting' | 'open' | 'lost' | 'refusedToken' | 'refusedProtocol' | 'noLink';
+
+export interface LinkStatusSource {
+  readonly status: LinkStatus;
+  /** Calls `listener` with every later change; the returned function stops it. */
+  onStatus(listener: (status: LinkStatus) => void): () => void;
+}
+
+/** A status that never changes (a page without a link). */
+export function fixedLinkStatus(status: LinkStatus): LinkStatusSource {
+  return { status, onStatus: () => () => {} };
+}
+
+export class HostLink implements LinkStatusSource {
   private readonly transport: Transport;
   private readonly opts: LinkOptions;
   private conn: Connection | undefined;
@@ -53,6 +71,8 @@ export class HostLink {
   private readonly listeners = new Map<string, Set<EventListener>>();
   private delay: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private linkStatus: LinkStatus = 'connecting';
+  private readonly statusListeners = new Set<(status: LinkStatus) => void>();
 
   constructor(transport: Transport, opts: LinkOptions) {
     this.transport = transport;
@@ -64,6 +84,21 @@ export class HostLink {
   /** Whether hello was answered and the link carries calls now. */
   get connected(): boolean {
     return this.ready;
+  }
+
+  get status(): LinkStatus {
+    return this.linkStatus;
+  }
+
+  onStatus(listener: (status: LinkStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => void this.statusListeners.delete(listener);
+  }
+
+  private setStatus(status: LinkStatus): void {
+    if (status === this.linkStatus) return;
+    this.linkStatus = status;
+    for (const l of [...this.statusListeners]) l(status);
   }
 
   /**
@@ -145,12 +180,22 @@ export class HostLink {
         if (closed) return;
         closed = true;
         if (this.conn === conn) this.conn = undefined;
+        const welcomed = this.ready;
         this.dropConnection();
         if (code === closeCodes.badToken) {
           this.stopped = true;
+          this.setStatus('refusedToken');
           this.opts.onFatal?.(`the host refused the token (${code} ${reason})`);
           return;
         }
+        // Refused before the welcome, a hello in another protocol would only be refused again.
+        if (code === closeCodes.badFrame && !welcomed) {
+          this.stopped = true;
+          this.setStatus('refusedProtocol');
+          this.opts.onFatal?.(`the host refused this page's protocol (${code} ${reason})`);
+          return;
+        }
+        if (this.linkStatus === 'open') this.setStatus('lost');
         this.scheduleReconnect();
       },
     };
@@ -190,6 +235,7 @@ export class HostLink {
           this.opts.onSession?.(frame.session);
         }
         this.ready = true;
+        this.setStatus('open');
         this.delay = this.opts.backoffMs?.first ?? 250;
         for (const channel of this.listeners.keys()) {
           this.conn?.send(encodeClientFrame({ tag: 'listen', channel }));

@@ -105,10 +105,11 @@ describe('against the simulated host', () => {
     expect(await htmlAttrs(app.page)).toEqual([language, dir]);
   });
 
-  it('stays an empty background with a wrong token and does not retry', async () => {
+  it('says the link was refused with a wrong token and does not retry', async () => {
     app = await openApp(browser, { scenario: 'fresh', url: (u) => u.replace(/token=[^&]+/, 'token=00000000000000000000000000000000') });
     await expect.poll(() => app!.errors.some((e) => /refused the token/.test(e)), { timeout: 5000 }).toBe(true);
-    expect(await bodyText(app.page)).toBe('');
+    await app.page.locator('#link_refused').waitFor();
+    expect(await bodyText(app.page)).toContain('Open Sareth again from its window or icon.');
     expect(app.server.host.requests()).toEqual([]);
   });
 
@@ -143,11 +144,12 @@ describe('against the simulated host', () => {
 });
 
 describe('a production page opened without a link', () => {
-  it('shows the empty background and says why in the console', async () => {
+  it('says it has no link, on the page and in the console', async () => {
     const app = await openApp(browser, { scenario: 'fresh', url: (u) => u.split('#')[0]! });
     try {
       await expect.poll(() => app.errors.some((e) => /no host link/.test(e))).toBe(true);
-      expect(await bodyText(app.page)).toBe('');
+      await app.page.locator('#link_refused').waitFor();
+      expect(await bodyText(app.page)).toContain('This page was opened without its link to Sareth.');
       expect(app.server.host.requests()).toEqual([]);
     } finally {
       await app.close();

@@ -1,0 +1,106 @@
+// Records read from host maps, described once as tables of fields. A table gives each key of the
+// map its reading rule and default; the record type, the reading code and the type of what a
+// host sends (its wire type) all come from that one table, so a key misspelt on either side of
+// the link fails to compile.
+import { isMap, isNumber, numberValue, type HostInput, type HostMap, type HostValue } from '../link/host_value';
+import { asDouble, clamp, csv, enumReader, flag, intOr, optText, subMap, text, textList } from './read';
+
+type V = HostValue | undefined;
+
+/** One key of a host map: how its value is read, and (as a type only) what a host sends for it. */
+export interface Field<T, W> {
+  readonly read: (v: V) => T;
+  /** Never set: it carries the wire type. */
+  readonly wire?: W;
+}
+
+export type Fields = { readonly [key: string]: Field<unknown, unknown> };
+
+/** "prayer_sms_text" → "prayerSmsText"; keys already in lower camel case stay as they are. */
+export type Camel<S extends string> = S extends `${infer A}_${infer B}` ? `${A}${Capitalize<Camel<B>>}` : S;
+
+export function camel(key: string): string {
+  return key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+}
+
+/** The record a table reads: each key under its lower camel name. */
+export type RecordOf<F extends Fields> = {
+  readonly [K in keyof F & string as Camel<K>]: F[K] extends Field<infer T, unknown> ? T : never;
+};
+
+/** What a host sends for a table: every key may be absent. */
+export type WireOf<F extends Fields> = {
+  [K in keyof F]?: F[K] extends Field<unknown, infer W> ? W : never;
+};
+
+/** A patch of a table's map: like the wire type, and null removes a key. */
+export type PatchOf<F extends Fields> = {
+  [K in keyof F]?: (F[K] extends Field<unknown, infer W> ? PatchValue<W> : never) | null;
+};
+type PatchValue<W> = W extends readonly unknown[] ? W : W extends { readonly [k: string]: unknown } ? { [K in keyof W]?: PatchValue<W[K]> | null } : W;
+
+/** Reads a table's map into a plain record. Never throws. */
+export function readFields<F extends Fields>(fields: F, m: HostMap): RecordOf<F> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) out[camel(key)] = fields[key]!.read(m.get(key));
+  return out as RecordOf<F>;
+}
+
+/**
+ * A base class whose instances carry a table's record, for records that add getters of their own:
+ * `class SetupInfo extends record(setupFields) {}`.
+ */
+export function record<F extends Fields>(fields: F): new (m: HostMap) => RecordOf<F> {
+  const entries = Object.keys(fields).map((key) => [camel(key), key, fields[key]!] as const);
+  return class {
+    constructor(m: HostMap) {
+      const self = this as Record<string, unknown>;
+      for (const [name, key, f] of entries) self[name] = f.read(m.get(key));
+    }
+  } as unknown as new (m: HostMap) => RecordOf<F>;
+}
+
+// The reading rules as fields. Each names its default; integers are truncated and clamped.
+
+export const flagField = (d: boolean): Field<boolean, boolean> => ({ read: (v) => flag(v, d) });
+/** True, false, or unknown (undefined). */
+export const optFlagField: Field<boolean | undefined, boolean> = {
+  read: (v) => (typeof v === 'boolean' ? v : undefined),
+};
+export const textField = (d: string): Field<string, string> => ({ read: (v) => text(v, d) });
+export const optTextField: Field<string | undefined, string> = { read: optText };
+/** An integer: absent or not a number gives `d`; the result is clamped into [lo, hi]. */
+export const intField = (d: number, lo = -Number.MAX_SAFE_INTEGER, hi = Number.MAX_SAFE_INTEGER): Field<number, number> => ({
+  read: (v) => clamp(intOr(v, d), lo, hi),
+});
+export const doubleField = (d: number): Field<number, number> => ({ read: (v) => asDouble(v) ?? d });
+/** A sorted list of distinct texts, sent as a comma-separated text or a list. */
+export const csvField: Field<readonly string[], string | readonly string[]> = { read: csv };
+export const textListField: Field<readonly string[], readonly string[]> = { read: textList };
+/** An enumeration sent by its wire name ("NO_CAPTURE_PERMISSION" for `noCapturePermission`). */
+export function enumField<M extends string>(members: readonly M[]): Field<M | undefined, string>;
+export function enumField<M extends string>(members: readonly M[], d: M): Field<M, string>;
+export function enumField<M extends string>(members: readonly M[], d?: M): Field<M | undefined, string> {
+  const read = enumReader(members);
+  return { read: (v) => read(v) ?? d };
+}
+/** A nested map read by its own table; absent or not a map reads as an empty map. */
+export function mapField<F extends Fields, T>(fields: F, make: (m: HostMap) => T): Field<T, WireOf<F>> {
+  void fields;
+  return { read: (v) => make(subMap(v)) };
+}
+/** A nested map that is absent unless the value is a map. */
+export function optMapField<F extends Fields, T>(fields: F, make: (m: HostMap) => T): Field<T | undefined, WireOf<F>> {
+  void fields;
+  return { read: (v) => (isMap(v) ? make(v) : undefined) };
+}
+/** Any host value, kept as it is. */
+export const anyField: Field<HostValue | undefined, HostInput> = { read: (v) => v };
+/** A number of any kind (floats included) as it is, or undefined: times in milliseconds. */
+export const timeField: Field<number | undefined, number> = {
+  read: (v) => (isNumber(v) ? numberValue(v) : undefined),
+};
+/** One of a fixed set of texts; anything else gives `d`. */
+export function oneOfField<M extends string>(members: readonly M[], d: M): Field<M, string> {
+  return { read: (v) => (typeof v === 'string' && (members as readonly string[]).includes(v) ? (v as M) : d) };
+}
