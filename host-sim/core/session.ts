@@ -92,6 +92,9 @@ export class Session {
 
   #hello(frame: ClientFrame | undefined): void {
     if (frame?.tag !== 'hello') return this.end(closeCodes.badFrame, 'hello expected');
+    // The page says the newest version it speaks; this host answers with the newest it speaks
+    // that is not newer. There is no version before 1.
+    if (frame.version < protocolVersion) return this.end(closeCodes.badFrame, 'unknown version');
     let session: string | undefined;
     try {
       session = this.#o.admit(frame.token);

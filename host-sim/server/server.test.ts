@@ -4,7 +4,7 @@ import { connect as connectRaw } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeHost } from '../../src/link/codec.ts';
-import { encodeClientFrame } from '../../src/link/frames.ts';
+import { encodeClientFrame, type HostFrame } from '../../src/link/frames.ts';
 import { HostKeys, httpGet, wsPeer, type WsOptions } from '../testing/peer.ts';
 import { startServer, type RunningServer } from './server.ts';
 
@@ -102,6 +102,28 @@ describe('the WebSocket upgrade', () => {
   });
 });
 
+/** `["hello", {"token": first, "token": second, "version": 1}]`: a map with a key twice. */
+function helloTwice(first: string, second: string): Uint8Array {
+  const text = (t: string) => [0x60 + t.length, ...Buffer.from(t)];
+  return Uint8Array.from([0x82, ...text('hello'), 0xa3, ...text('token'), 0x78, first.length, ...Buffer.from(first), ...text('token'), 0x78, second.length, ...Buffer.from(second), ...text('version'), 0x01]);
+}
+
+describe('the hello version', () => {
+  it('is answered with the newest version the host speaks that is not newer than the page\'s', async () => {
+    const own = await startServer({ distDir: join(dir, 'dist') });
+    try {
+      const { peer, ws } = wsPeer(own.port);
+      await peer.opened;
+      peer.sendFrame({ tag: 'hello', token: own.token, version: 2 });
+      const welcome = await peer.take((f): f is Extract<HostFrame, { tag: 'welcome' }> => f.tag === 'welcome');
+      expect(welcome.version).toBe(1);
+      ws.close();
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('the link closes the socket', () => {
   const big = new Uint8Array(16 * 1024 * 1024 + 1);
   it.each<[string, boolean, (send: (b: Uint8Array | string) => void, token: string) => void, number]>([
@@ -111,6 +133,8 @@ describe('the link closes the socket', () => {
     ['no hello in time', false, () => {}, 4400],
     ['a call before hello', false, (send) => send(encodeClientFrame({ tag: 'call', id: 1, channel: 'sareth/app', method: 'getState', args: null })), 4400],
     ['a hello without token', false, (send) => send(encodeHost(['hello', { version: 1 }])), 4400],
+    ['a hello with a wrong and then the right token', false, (send, t) => send(helloTwice('0'.repeat(t.length), t)), 4400],
+    ['a hello of version 0', false, (send, t) => send(encodeClientFrame({ tag: 'hello', token: t, version: 0 })), 4400],
     ['a frame that is not an array', false, (send) => send(encodeHost({ tag: 'hello' })), 4400],
     ['a frame that is not an array, after hello', true, (send) => send(encodeHost('hello')), 4400],
     ['an array without a text tag', true, (send) => send(encodeHost([1, 'listen'])), 4400],

@@ -19,7 +19,8 @@ const decodeOptions = {
   // Only bounds cbor2's own recursion (it counts a list twice); `walk` applies the link's limit.
   maxDepth: 2 * maxNesting + 2,
   rejectStreaming: false,
-  rejectDuplicateKeys: false,
+  // A map with a key twice is malformed: which one counts would be a guess (a hello with two tokens).
+  rejectDuplicateKeys: true,
 } as const;
 
 /** Decodes one CBOR data item into a host value. Throws `CodecError` and nothing else. */
