@@ -286,6 +286,7 @@ export class ChannelBackend {
         const f = e.failure;
         if (f.kind === 'error') throw new BackendException(f.code, f.message ?? '');
         if (f.kind === 'missing') throw new BackendException('unsupported', method);
+        if (f.kind === 'noAnswer') throw new BackendException('no_answer', '');
         throw new BackendException('disconnected', '');
       }
       if (e instanceof NestingError) throw tooDeep();
