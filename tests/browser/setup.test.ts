@@ -157,6 +157,14 @@ describe('the other ways', () => {
     await page.click('#setup_computer');
     const box = setupArea(page).locator('[data-key="setup_commands"]');
     expect(await box.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    // Count finished copies: the label's timer starts only once the clipboard has the text.
+    await page.evaluate(() => {
+      const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+      const w = window as unknown as { copies: number };
+      w.copies = 0;
+      navigator.clipboard.writeText = (t) => write(t).then(() => void w.copies++);
+    });
+    const copies = () => page.evaluate(() => (window as unknown as { copies: number }).copies);
     const copy = setupArea(page).locator('#setup_copy');
     const copyText = await copy.innerText();
     await copy.click();
@@ -164,6 +172,7 @@ describe('the other ways', () => {
     const copiedText = await copy.innerText();
     await page.clock.runFor(1500);
     await copy.click();
+    await expect.poll(copies).toBe(2);
     await page.clock.runFor(1900);
     expect(await copy.innerText()).toBe(copiedText);
     await page.clock.runFor(200);
