@@ -1,6 +1,6 @@
 // Every request the interface sends to the host, in one typed table, and the backend that
 // carries them over the host link.
-import { isMap, type HostInput, type HostMap, type HostValue } from '../link/host_value';
+import { isMap, NestingError, type HostInput, type HostMap, type HostValue } from '../link/host_value';
 import { appChannel, stateChannel } from '../link/frames';
 import { LinkError, type HostLink } from '../link/link';
 import { AppState, startResultFromCode, type StartResult, type StateWire } from './state';
@@ -27,6 +27,11 @@ export class BackendException extends Error {
   override toString(): string {
     return this.message === '' ? this.code : `${this.code}: ${this.message}`;
   }
+}
+
+/** A request whose arguments nest deeper than the link carries: it fails before anything is sent. */
+export function tooDeep(): BackendException {
+  return new BackendException('too_deep', '');
 }
 
 /** A reply whose type the operation cannot use. Not shown to the user. */
@@ -254,6 +259,7 @@ export class ChannelBackend {
         if (f.kind === 'missing') throw new BackendException('unsupported', method);
         throw new BackendException('disconnected', '');
       }
+      if (e instanceof NestingError) throw tooDeep();
       throw e;
     }
   }
