@@ -151,7 +151,9 @@ describe('the other ways', () => {
 
   it('copies the commands, left to right also in Arabic, and says "Copied" until 2 seconds after the last press', async () => {
     const { page, host } = await setupPage('setup-wireless');
+    // The page's clock moves only when told, however slow the machine is.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     host.patch({ language: 'ar' });
     await page.click('#setup_other');
     await page.click('#setup_computer');
@@ -208,6 +210,8 @@ describe('the wireless setup', () => {
     const { page, host } = await setupPage('setup-wireless');
     await setupArea(page).locator('#wsetup_start').click();
     await expect.poll(() => dialog(page).innerText()).toContain('Developer options are off. In About phone, tap “Build number” 7 times, then come back.');
+    // Without a title, its text names it.
+    expect(await page.getByRole('alertdialog', { name: 'Developer options are off.', exact: false }).count()).toBe(1);
     await page.click('[data-key="wsetup_dev_about"]');
     await expect.poll(() => sent(host, 'openAboutPhone').length).toBe(1);
     await expect.poll(() => dialog(page).count()).toBe(0);
