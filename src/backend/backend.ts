@@ -12,6 +12,17 @@ import {
   type ProtectReplyWire,
   type ProtectRequestArgs,
 } from './protect';
+import { readBlurOff, readFixApps, readNoteCount, readNotesText, type FixAppWire, type FixNoteKind, type FixWhere } from './fix';
+import {
+  readAskReply,
+  readCities,
+  readOptText,
+  type AskReplyWire,
+  type CityWire,
+  type CustomPlaceArgs,
+  type PermissionName,
+  type ToneAnswer,
+} from './worship';
 
 /** The one error type of backend calls. */
 export class BackendException extends Error {
@@ -90,7 +101,8 @@ const readBytes: Reader<Uint8Array | undefined> = (v, m) => {
   if (v instanceof Uint8Array) return v;
   throw wrongType(m, 'bytes');
 };
-const textForm = (v: HostValue | undefined): string => {
+/** A host value in its text form; an absent value reads "null". */
+export const textForm = (v: HostValue | undefined): string => {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
@@ -165,6 +177,21 @@ export const requests = {
   'protect.confirm': { args: () => ({}), read: readProtectReply, reply: protectReply },
   'protect.cancel': { args: () => ({}), read: ignored, reply: anything },
   'protect.promptShown': { args: () => ({}), read: ignored, reply: anything },
+
+  'fix.apps': { args: (list: string) => ({ list }), read: readFixApps, reply: answers<readonly FixAppWire[]>() },
+  'fix.coverArea': { args: () => ({}), read: readBlurOff, reply: answers<string | null>() },
+  'fix.removeCovers': { args: () => ({}), read: ignored, reply: anything },
+  'fix.note': { args: (kind: FixNoteKind, where: FixWhere) => ({ kind, where }), read: readNoteCount, reply: answers<number>() },
+  'fix.notes': { args: () => ({}), read: readNotesText, reply: answers<string>() },
+  'fix.clearNotes': { args: () => ({}), read: ignored, reply: anything },
+  'worship.askPermission': { args: (name: PermissionName) => ({ name }), read: readAskReply, reply: answers<AskReplyWire | null>() },
+  'worship.unmuteNow': { args: () => ({}), read: ignored, reply: anything },
+  'worship.endSilentNow': { args: () => ({}), read: ignored, reply: anything },
+  'worship.cities': { args: (query: string) => ({ query, limit: 60 }), read: readCities, reply: answers<readonly CityWire[]>() },
+  'worship.customPlace': { args: (a: CustomPlaceArgs) => ({ ...a }), read: readOptText, reply: answers<string>() },
+  'worship.setTone': { args: (id: string) => ({ id }), read: readOptText, reply: answers<ToneAnswer>() },
+  'worship.previewTone': { args: (id: string) => ({ id }), read: ignored, reply: anything },
+  'worship.openSoundSettings': { args: () => ({}), read: ignored, reply: anything },
 } as const satisfies Record<string, RequestSpec<unknown>>;
 
 type Requests = typeof requests;
