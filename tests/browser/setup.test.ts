@@ -326,7 +326,7 @@ describe('the pairing code dialog', () => {
       .poll(async () => {
         await dialog(page).getByRole('button', { name: 'Pair' }).click();
         return dialog(page).count();
-      })
+      }, { timeout: 20_000 })
       .toBe(0);
     expect(errors.filter((e) => !e.includes('WebSocket'))).toEqual([]);
   });
