@@ -88,6 +88,38 @@ export const scenarios = {
       blur: { state: 'ON', uncovered: 1 },
     }),
   },
+  'setup-shizuku': {
+    about: 'setup not done, Shizuku running and waiting for the permission (a Samsung phone)',
+    only: ['android'],
+    patch: () => ({ ...chosen, setup: { shizuku: 'NEEDS_PERMISSION', wireless: { aboutHint: 'samsung' } } }),
+  },
+  'setup-wireless': {
+    about: 'setup not done, no Shizuku, developer options off (a Xiaomi phone): the wireless setup from its start',
+    only: ['android'],
+    patch: () => ({
+      ...chosen,
+      setup: { deviceNote: 'xiaomi', wireless: { devOptions: false, wifi: true, aboutHint: 'xiaomi' } },
+    }),
+  },
+  'setup-helper': {
+    about: 'a phone that does not keep the permissions: set up, its helper stopped after a restart',
+    only: ['android'],
+    patch: () => ({
+      ...chosen,
+      setup: {
+        originalsMuted: true,
+        helperMode: true,
+        helperMissing: true,
+        helperTip: 'coloros',
+        wireless: { paired: true, wirelessDebugging: true, aboutHint: 'coloros' },
+      },
+    }),
+  },
+  'setup-done': {
+    about: 'the setup is done: the setup page shows its done view',
+    only: ['android'],
+    patch: () => ({ ...chosen, setup: { originalsMuted: true, shizuku: 'READY' } }),
+  },
   'desktop-preview': {
     about: 'a computer without its engine: the button only previews',
     platform: 'windows',

@@ -1,24 +1,8 @@
 // Showing a host's text to close, share or copy: the diagnostics report and the notes.
 import { runAction, type ActionContext } from '../app/run_action';
+import { copyText } from './clipboard';
 import type { Dialogs } from './dialogs';
 import TextDialog from './TextDialog.vue';
-
-/** Puts plain text on the system clipboard. */
-export async function copyText(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
-    await navigator.clipboard.writeText(text);
-    return;
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.append(area);
-  area.select();
-  document.execCommand('copy');
-  area.remove();
-}
 
 export interface TextDialogProps {
   readonly title: string;

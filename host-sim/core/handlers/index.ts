@@ -9,9 +9,12 @@ import { fixNote } from './fixNote.ts';
 import { fixNotes } from './fixNotes.ts';
 import { fixRemoveCovers } from './fixRemoveCovers.ts';
 import { getState } from './getState.ts';
+import { guidePicture } from './guidePicture.ts';
 import * as noops from './noops.ts';
+import { openAboutPhone } from './openAboutPhone.ts';
 import { openLinkScreen } from './openLinkScreen.ts';
 import { openOverlaySettings } from './openOverlaySettings.ts';
+import { openWifiSettings } from './openWifiSettings.ts';
 import { pageShown } from './pageShown.ts';
 import { protectCancel } from './protectCancel.ts';
 import { protectClearPin } from './protectClearPin.ts';
@@ -19,6 +22,7 @@ import { protectConfirm } from './protectConfirm.ts';
 import { protectPromptShown } from './protectPromptShown.ts';
 import { protectRequest } from './protectRequest.ts';
 import { protectSetPin } from './protectSetPin.ts';
+import { runSetupStep } from './runSetupStep.ts';
 import { setAutostart } from './setAutostart.ts';
 import { setLanguage } from './setLanguage.ts';
 import { setSetting } from './setSetting.ts';
@@ -26,6 +30,9 @@ import { shareText } from './shareText.ts';
 import { startFilter } from './startFilter.ts';
 import { stopFilter } from './stopFilter.ts';
 import type { Handler, HandlerOf } from './types.ts';
+import { wirelessCancel } from './wirelessCancel.ts';
+import { wirelessEnterCode } from './wirelessEnterCode.ts';
+import { wirelessStart } from './wirelessStart.ts';
 
 // Typed by the page's own request table: a request it adds or renames, or an answer of another
 // shape than the page reads, fails to compile here too.
@@ -43,6 +50,13 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   openLinkScreen,
   blurSetup,
   openOverlaySettings,
+  runSetupStep,
+  openAboutPhone,
+  openWifiSettings,
+  wirelessStart,
+  wirelessCancel,
+  wirelessEnterCode,
+  guidePicture,
   'protect.request': protectRequest,
   'protect.setPin': protectSetPin,
   'protect.clearPin': protectClearPin,

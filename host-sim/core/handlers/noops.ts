@@ -4,16 +4,9 @@ import type { Handler, HandlerOf } from './types.ts';
 
 const none: Handler<null> = () => null;
 
-export const runSetupStep = none;
 export const openShizuku = none;
 export const openDeveloperOptions = none;
-export const openAboutPhone = none;
-export const openWifiSettings = none;
 export const openSetupGuide = none;
-export const wirelessCancel = none;
-export const guidePicture = none;
-export const wirelessStart: HandlerOf<'wirelessStart'> = () => 'started';
-export const wirelessEnterCode: HandlerOf<'wirelessEnterCode'> = () => false;
 
 export const getLicences: HandlerOf<'getLicences'> = () => ({
   docs: [{ label: 'Sareth', file: 'sareth.txt' }],
