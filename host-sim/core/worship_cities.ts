@@ -11,12 +11,16 @@ export interface City {
   readonly lon: number;
   readonly tz: string;
   readonly population: number;
-  /** Folded search keys. */
-  readonly keys: readonly string[];
+  /** The folded search keys, each between two separators, so one search looks at one text. */
+  readonly keys: string;
 }
+
+const sep = '\u0001';
 
 /** Folds a name or query for matching: no case, no accents, no Arabic marks, one alef. */
 export function fold(s: string): string {
+  // Most names are plain ASCII: they need no decomposition.
+  if (/^[\x20-\x7e]*$/.test(s)) return s.toLowerCase().replace(/['`.-]/g, ' ').replace(/\s+/g, ' ').trim();
   return s
     .normalize('NFD')
     .replace(/[\p{M}\u0640]/gu, '')
@@ -44,7 +48,7 @@ export function parseCities(text: string): City[] {
       lon: Number(lon),
       tz,
       population: Number(population) || 0,
-      keys: [...new Set(names.filter((n) => n !== '').map(fold))],
+      keys: sep + [...new Set(names.filter((n) => n !== '').map(fold))].join(sep) + sep,
     });
   }
   return out;
@@ -53,14 +57,15 @@ export function parseCities(text: string): City[] {
 const listUrl = new URL('./data/cities.tsv', import.meta.url);
 let loading: Promise<readonly City[]> | undefined;
 
-/** The list, read once; empty where it cannot be read. */
+/**
+ * The list, read once; empty where it cannot be read. Node reads it at once, so the first
+ * search answers as fast as the next; the page's own host fetches it.
+ */
 export function loadCities(): Promise<readonly City[]> {
   loading ??= (async () => {
     try {
-      if (listUrl.protocol === 'file:') {
-        const { readFile } = await import('node:fs/promises');
-        return parseCities(await readFile(listUrl, 'utf8'));
-      }
+      const fs = listUrl.protocol === 'file:' ? globalThis.process?.getBuiltinModule?.('node:fs') : undefined;
+      if (fs) return parseCities(fs.readFileSync(listUrl, 'utf8'));
       return parseCities(await (await fetch(listUrl)).text());
     } catch {
       return [];
@@ -71,13 +76,10 @@ export function loadCities(): Promise<readonly City[]> {
 
 /** 3 for a whole name, 2 for a name's start, 1 for a word's start inside a name, else 0. */
 function score(city: City, q: string): number {
-  let best = 0;
-  for (const k of city.keys) {
-    if (k === q) return 3;
-    if (k.startsWith(q)) best = 2;
-    else if (best < 1 && k.includes(` ${q}`)) best = 1;
-  }
-  return best;
+  if (!city.keys.includes(q)) return 0;
+  if (city.keys.includes(sep + q + sep)) return 3;
+  if (city.keys.includes(sep + q)) return 2;
+  return city.keys.includes(` ${q}`) ? 1 : 0;
 }
 
 /** The best matches of a query, at most `limit`; the biggest places for an empty query. */
