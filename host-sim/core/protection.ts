@@ -16,6 +16,7 @@ import { isRunning, stopEngine } from './handlers/engine.ts';
 import { refreshWorship } from './worship.ts';
 import type { SimHost } from './host.ts';
 import type { PinRecord } from './protect_pin.ts';
+import { screenSettings, syncScreen } from './screen.ts';
 import { HostError } from './values.ts';
 
 export const maxTries = 5;
@@ -91,7 +92,9 @@ function weakens(host: SimHost, what: string, value: HostValue): boolean {
   switch (what) {
     case 'keep_singing':
       return old !== true && value === true;
+    // Level 0 is the strictest: a higher level leaves more people uncovered.
     case 'blur_strictness':
+      return typeof old === 'number' && typeof value === 'number' && value > old;
     case 'protect_delay_minutes':
       return typeof old === 'number' && typeof value === 'number' && value < old;
     case 'gender':
@@ -136,6 +139,7 @@ export function writeSetting(host: SimHost, key: string, value: boolean | number
     settings: { [key]: value },
     ...(key === 'protect_delay_minutes' ? { features: { protect: { delayMinutes: value } } } : {}),
   });
+  if (screenSettings.has(key)) syncScreen(host);
   if (key.startsWith('prayer_')) refreshWorship(host);
 }
 

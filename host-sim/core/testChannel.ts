@@ -3,9 +3,11 @@
 import type { HostInput, HostValue } from '../../src/link/host_value.ts';
 import type { Handler } from './handlers/types.ts';
 import type { SimHost } from './host.ts';
+import { failPicture, isWirelessStep, moveWireless, setShizukuOutcome, wirelessSteps } from './setup.ts';
 import { argsMap, HostError, textArg } from './values.ts';
 import { finishAsk, ringingCall, setPermissionAnswer, setToneAnswer, setWorshipClock, setWorshipDate, worshipNow } from './worship.ts';
 import { isInt, isNumber, numberValue } from '../../src/link/host_value.ts';
+import type { LinkSaveRun } from './link_save.ts';
 
 export const testChannel = 'sareth/test';
 
@@ -28,12 +30,41 @@ const table: Record<string, Handler> = {
   },
   /** A stop asked from outside the app: answers the prompt's id, or null when it just stopped. */
   'test.protectPrompt': (host) => host.promptProtectedStop(),
+  /**
+   * Starts a link-save job: {title, isVideo?, knownProgress?, outcome?, detail?, stepMs?}, where
+   * outcome is "done", "done_no_path" or the error code it fails with.
+   */
+  'test.linkSave': (host, args) => host.linkSave.start(linkSaveRun(args)),
+  /** Cancels the running link-save job; answers whether one was running. */
+  'test.linkSaveCancel': (host) => host.linkSave.cancel(),
+  /** Ends any link-save job and shows none. */
+  'test.linkSaveClear': (host) => host.linkSave.clear(),
+  /** Answers "getLicences" with the argument as it is, malformed or not; null: the standard reply. */
+  'test.licences': (host, args) => host.licences.setReply(args),
+  /** {file, text}: the text "getLicenceText" answers for that file. */
+  'test.licenceText': (host, args) =>
+    host.licences.setText(textArg('test.licenceText', args, 'file'), textArg('test.licenceText', args, 'text')),
   /** {code}: a problem code, or null to clear it. */
   'test.problem': (host, args) => {
     const code = argsMap('test.problem', args).get('code') ?? null;
     if (code !== null && typeof code !== 'string') throw new HostError('bad_args', 'test.problem needs "code" as a text or null');
     host.setProblem(code);
   },
+  /** {step}: puts the wireless setup in one of its steps ("waiting_code", "timeout", …) and holds it there. */
+  'test.wireless': (host, args) => {
+    const step = textArg('test.wireless', args, 'step');
+    if (!isWirelessStep(step)) throw new HostError('bad_args', `test.wireless knows the steps ${Object.keys(wirelessSteps).join(', ')}`);
+    moveWireless(host, step);
+  },
+  /** {code, detail?, slow?}: how the next Shizuku permission step ends ("ok" or a message code). */
+  'test.setupOutcome': (host, args) => {
+    const m = argsMap('test.setupOutcome', args);
+    const detail = m.get('detail') ?? '';
+    if (typeof detail !== 'string') throw new HostError('bad_args', 'test.setupOutcome needs "detail" as a text');
+    setShizukuOutcome(host, { code: textArg('test.setupOutcome', args, 'code'), detail, slow: m.get('slow') === true });
+  },
+  /** {name}: "guidePicture" of that name fails from now on. */
+  'test.failPicture': (host, args) => failPicture(host, textArg('test.failPicture', args, 'name')),
   /** {date: "YYYY-MM-DD"}: the simulated clock jumps to noon of that day in the place's zone. */
   'test.date': (host, args) => setWorshipDate(host, textArg('test.date', args, 'date')),
   /** {at: ms since 1970} moves the simulated clock there; answers the clock's time. */
@@ -68,6 +99,24 @@ const table: Record<string, Handler> = {
   /** {number}: a call ringing now; answers whether it gets an SMS reply, or why not. */
   'test.call': (host, args) => ringingCall(host, textArg('test.call', args, 'number')),
 };
+
+function linkSaveRun(args: HostValue): LinkSaveRun {
+  const m = argsMap('test.linkSave', args);
+  const opt = <T>(key: string, type: string): T | undefined => {
+    const v = m.get(key);
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== type) throw new HostError('bad_args', `test.linkSave needs "${key}" as a ${type}`);
+    return v as T;
+  };
+  return {
+    title: textArg('test.linkSave', args, 'title'),
+    isVideo: opt<boolean>('isVideo', 'boolean'),
+    knownProgress: opt<boolean>('knownProgress', 'boolean'),
+    outcome: opt<string>('outcome', 'string'),
+    detail: opt<string>('detail', 'string'),
+    stepMs: opt<number>('stepMs', 'number'),
+  };
+}
 
 const testHandlers: ReadonlyMap<string, Handler> = new Map(Object.entries(table));
 

@@ -1,6 +1,6 @@
 // Every request the interface sends to the host, in one typed table, and the backend that
 // carries them over the host link.
-import { isMap, type HostInput, type HostMap, type HostValue } from '../link/host_value';
+import { isMap, NestingError, type HostInput, type HostMap, type HostValue } from '../link/host_value';
 import { appChannel, stateChannel } from '../link/frames';
 import { LinkError, type HostLink } from '../link/link';
 import { AppState, startResultFromCode, type StartResult, type StateWire } from './state';
@@ -12,6 +12,7 @@ import {
   type ProtectReplyWire,
   type ProtectRequestArgs,
 } from './protect';
+import { readBlurOff, readFixApps, readNoteCount, readNotesText, type FixAppWire, type FixNoteKind, type FixWhere } from './fix';
 import {
   readAskReply,
   readCities,
@@ -37,6 +38,11 @@ export class BackendException extends Error {
   override toString(): string {
     return this.message === '' ? this.code : `${this.code}: ${this.message}`;
   }
+}
+
+/** A request whose arguments nest deeper than the link carries: it fails before anything is sent. */
+export function tooDeep(): BackendException {
+  return new BackendException('too_deep', '');
 }
 
 /** A reply whose type the operation cannot use. Not shown to the user. */
@@ -172,6 +178,12 @@ export const requests = {
   'protect.cancel': { args: () => ({}), read: ignored, reply: anything },
   'protect.promptShown': { args: () => ({}), read: ignored, reply: anything },
 
+  'fix.apps': { args: (list: string) => ({ list }), read: readFixApps, reply: answers<readonly FixAppWire[]>() },
+  'fix.coverArea': { args: () => ({}), read: readBlurOff, reply: answers<string | null>() },
+  'fix.removeCovers': { args: () => ({}), read: ignored, reply: anything },
+  'fix.note': { args: (kind: FixNoteKind, where: FixWhere) => ({ kind, where }), read: readNoteCount, reply: answers<number>() },
+  'fix.notes': { args: () => ({}), read: readNotesText, reply: answers<string>() },
+  'fix.clearNotes': { args: () => ({}), read: ignored, reply: anything },
   'worship.askPermission': { args: (name: PermissionName) => ({ name }), read: readAskReply, reply: answers<AskReplyWire | null>() },
   'worship.unmuteNow': { args: () => ({}), read: ignored, reply: anything },
   'worship.endSilentNow': { args: () => ({}), read: ignored, reply: anything },
@@ -274,6 +286,7 @@ export class ChannelBackend {
         if (f.kind === 'missing') throw new BackendException('unsupported', method);
         throw new BackendException('disconnected', '');
       }
+      if (e instanceof NestingError) throw tooDeep();
       throw e;
     }
   }

@@ -1,9 +1,22 @@
 // Every request the simulated host answers, by name.
 import type { RequestName } from '../../../src/backend/backend.ts';
+import { blurSetup } from './blurSetup.ts';
 import { diagnosticsReport } from './diagnosticsReport.ts';
+import { fixApps } from './fixApps.ts';
+import { fixClearNotes } from './fixClearNotes.ts';
+import { fixCoverArea } from './fixCoverArea.ts';
+import { fixNote } from './fixNote.ts';
+import { fixNotes } from './fixNotes.ts';
+import { fixRemoveCovers } from './fixRemoveCovers.ts';
+import { getLicences } from './getLicences.ts';
+import { getLicenceText } from './getLicenceText.ts';
 import { getState } from './getState.ts';
+import { guidePicture } from './guidePicture.ts';
 import * as noops from './noops.ts';
+import { openAboutPhone } from './openAboutPhone.ts';
 import { openLinkScreen } from './openLinkScreen.ts';
+import { openWifiSettings } from './openWifiSettings.ts';
+import { openOverlaySettings } from './openOverlaySettings.ts';
 import { pageShown } from './pageShown.ts';
 import { protectCancel } from './protectCancel.ts';
 import { protectClearPin } from './protectClearPin.ts';
@@ -11,6 +24,7 @@ import { protectConfirm } from './protectConfirm.ts';
 import { protectPromptShown } from './protectPromptShown.ts';
 import { protectRequest } from './protectRequest.ts';
 import { protectSetPin } from './protectSetPin.ts';
+import { runSetupStep } from './runSetupStep.ts';
 import { setAutostart } from './setAutostart.ts';
 import { setLanguage } from './setLanguage.ts';
 import { setSetting } from './setSetting.ts';
@@ -18,6 +32,9 @@ import { shareText } from './shareText.ts';
 import { startFilter } from './startFilter.ts';
 import { stopFilter } from './stopFilter.ts';
 import type { Handler, HandlerOf } from './types.ts';
+import { wirelessCancel } from './wirelessCancel.ts';
+import { wirelessEnterCode } from './wirelessEnterCode.ts';
+import { wirelessStart } from './wirelessStart.ts';
 import { worshipAskPermission } from './worshipAskPermission.ts';
 import { worshipCities } from './worshipCities.ts';
 import { worshipCustomPlace } from './worshipCustomPlace.ts';
@@ -41,12 +58,29 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   shareText,
   pageShown,
   openLinkScreen,
+  runSetupStep,
+  openAboutPhone,
+  openWifiSettings,
+  wirelessStart,
+  wirelessCancel,
+  wirelessEnterCode,
+  guidePicture,
+  blurSetup,
+  openOverlaySettings,
+  getLicences,
+  getLicenceText,
   'protect.request': protectRequest,
   'protect.setPin': protectSetPin,
   'protect.clearPin': protectClearPin,
   'protect.confirm': protectConfirm,
   'protect.cancel': protectCancel,
   'protect.promptShown': protectPromptShown,
+  'fix.apps': fixApps,
+  'fix.coverArea': fixCoverArea,
+  'fix.removeCovers': fixRemoveCovers,
+  'fix.note': fixNote,
+  'fix.notes': fixNotes,
+  'fix.clearNotes': fixClearNotes,
   'worship.askPermission': worshipAskPermission,
   'worship.unmuteNow': worshipUnmuteNow,
   'worship.endSilentNow': worshipEndSilentNow,
