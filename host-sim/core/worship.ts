@@ -227,8 +227,11 @@ export function refreshWorship(host: SimHost): void {
     muteUntil: 0,
     muteUntilHm: null,
   };
-  // Until the city list is read, a chosen city is not judged.
-  if (!p && placeSet && w.cities === undefined && !String(rawPlace).startsWith('custom:')) return;
+  // Until the city list is read, a chosen city is not judged; the list reads itself first.
+  if (!p && placeSet && w.cities === undefined && !String(rawPlace).startsWith('custom:')) {
+    void startWorship(host);
+    return;
+  }
   if (!p) {
     patchDerived(host, { ...base, ...cleared });
     return;
@@ -359,9 +362,13 @@ export function ringingCall(host: SimHost, number: string): string {
   return 'replying';
 }
 
-/** Reads the city list, then sets the place (a city's name) and the day asked for. */
+/**
+ * Sets the place (a city's name) and the day asked for. The city list is read only when a city
+ * is needed.
+ */
 export async function prepareWorship(host: SimHost, opts: { place?: string; date?: string }): Promise<void> {
-  await startWorship(host);
+  const chosen = setting(host, 'prayer_place');
+  if (opts.place !== undefined || (typeof chosen === 'string' && chosen.startsWith('geo:'))) await startWorship(host);
   if (opts.place !== undefined) {
     const place = await findPlace(host, opts.place);
     if (place === undefined) throw new Error(`no city matches "${opts.place}"`);

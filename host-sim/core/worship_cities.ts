@@ -32,13 +32,13 @@ export function fold(s: string): string {
     .trim();
 }
 
+/** Reads the list that scripts/worship-cities.ts writes; its keys are folded already. */
 export function parseCities(text: string): City[] {
   const out: City[] = [];
   for (const line of text.split('\n')) {
     if (line === '' || line.startsWith('#')) continue;
-    const [id, name, ascii, ar, cc, lat, lon, tz, population, others] = line.split('\t');
+    const [id, name, ar, cc, lat, lon, tz, population, keys] = line.split('\t');
     if (!id || !name || !tz) continue;
-    const names = [name, ascii ?? '', ar ?? '', ...(others ? others.split('|') : [])];
     out.push({
       id: `geo:${id}`,
       name,
@@ -48,7 +48,7 @@ export function parseCities(text: string): City[] {
       lon: Number(lon),
       tz,
       population: Number(population) || 0,
-      keys: sep + [...new Set(names.filter((n) => n !== '').map(fold))].join(sep) + sep,
+      keys: sep + (keys ?? '').replaceAll('|', sep) + sep,
     });
   }
   return out;
@@ -57,15 +57,14 @@ export function parseCities(text: string): City[] {
 const listUrl = new URL('./data/cities.tsv', import.meta.url);
 let loading: Promise<readonly City[]> | undefined;
 
-/**
- * The list, read once; empty where it cannot be read. Node reads it at once, so the first
- * search answers as fast as the next; the page's own host fetches it.
- */
+/** The list, read once when first needed; empty where it cannot be read. */
 export function loadCities(): Promise<readonly City[]> {
   loading ??= (async () => {
     try {
-      const fs = listUrl.protocol === 'file:' ? globalThis.process?.getBuiltinModule?.('node:fs') : undefined;
-      if (fs) return parseCities(fs.readFileSync(listUrl, 'utf8'));
+      if (listUrl.protocol === 'file:') {
+        const { readFile } = await import('node:fs/promises');
+        return parseCities(await readFile(listUrl, 'utf8'));
+      }
       return parseCities(await (await fetch(listUrl)).text());
     } catch {
       return [];

@@ -175,7 +175,9 @@ describe('the place choice', () => {
     await field.pressSequentially('Ca');
     await page.waitForTimeout(400);
     await field.pressSequentially('iro');
-    await expect.poll(() => asked).toEqual(['', 'Ca', 'Cairo']);
+    // A slow machine may type slower than the pause and search "Cai" too.
+    await expect.poll(() => asked.at(-1)).toBe('Cairo');
+    expect(asked.slice(0, 2)).toEqual(['', 'Ca']);
     const rowsNow = () => page.locator('[data-key^="worship_city_"]').allInnerTexts();
     await expect.poll(async () => (await rowsNow()).every((r) => r.includes('Cairo'))).toBe(true);
     // The late answer to "Ca" (Casablanca, Caracas, …) comes and is not shown.
