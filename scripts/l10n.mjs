@@ -10,8 +10,11 @@ export const l10nDir = path.join(root, 'src/l10n');
 export const messagesDir = path.join(l10nDir, 'messages');
 const outDir = path.join(l10nDir, 'generated');
 
-/** The 18 catalogue codes, in the order the app declares them. */
-export const supportedCodes = ['ar', 'bn', 'de', 'en', 'es', 'fa', 'fr', 'ha', 'id', 'it', 'ms', 'nl', 'ru', 'so', 'sw', 'tr', 'ur', 'uz'];
+/** The language registry the app reads too: code, own name, direction, script, toolkit pack. */
+export const languages = JSON.parse(readFileSync(path.join(l10nDir, 'languages.json'), 'utf8'));
+
+/** The 18 catalogue codes, in the order the app declares them: by code. */
+export const supportedCodes = languages.map((l) => l.code).sort();
 
 const placeholderRe = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
 
@@ -96,11 +99,15 @@ function literal(s) {
   return JSON.stringify(s);
 }
 
+/** The right-to-left catalogues: their inserted texts are isolated (src/l10n/insert.ts). */
+const rtlCodes = languages.filter((l) => l.dir === 'rtl').map((l) => l.code);
+
 function compile(code, data, keys, enKeys) {
+  const rtl = rtlCodes.includes(code);
   const lines = [
     '// Generated from messages/' + code + '.json by scripts/l10n.mjs. Do not edit.',
     "import type { AppLocalizations } from './app_localizations';",
-    "import { digits, shown } from '../insert';",
+    rtl ? "import { digits, isolated, shown } from '../insert';" : "import { digits, shown } from '../insert';",
     '',
     `export const ${code}: AppLocalizations = Object.freeze({`,
   ];
@@ -117,7 +124,7 @@ function compile(code, data, keys, enKeys) {
         if (p.text !== undefined) return literal(p.text);
         if (kinds[p.name] === 'int') return `digits(${p.name})`;
         if (kinds[p.name] === 'any') return `shown(${p.name})`;
-        return p.name;
+        return rtl ? `isolated(${p.name})` : p.name;
       })
       .join(' + ');
     const sig = params.map(([n, t]) => `${n}: ${tsType[t]}`).join(', ');

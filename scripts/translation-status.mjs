@@ -3,16 +3,14 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { loadAll, supportedCodes } from './l10n.mjs';
+import { languages, loadAll, supportedCodes } from './l10n.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const scriptsOf = {
-  Arabic: /\p{Script=Arabic}/u,
-  Bengali: /\p{Script=Bengali}/u,
-  Cyrillic: /\p{Script=Cyrillic}/u,
-  Latin: /\p{Script=Latin}/u,
-};
+/** The scripts of the registry's languages, to count each catalogue's letters by. */
+const scriptsOf = Object.fromEntries(
+  [...new Set(languages.map((l) => l.script))].sort().map((s) => [s, new RegExp(`\\p{Script=${s}}`, 'u')]),
+);
 
 /** Letters outside the placeholders, the product name and technical words count for the script. */
 function ownText(s) {

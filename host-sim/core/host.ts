@@ -9,6 +9,7 @@ import { isLanguageCode } from '../../src/l10n/languages.ts';
 import { initialState } from './state.ts';
 import { pbkdf2PinHasher, type PinHasher } from './protect_pin.ts';
 import { loggedArgs, promptStop } from './protection.ts';
+import { syncScreen } from './screen.ts';
 import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
 import { LicenceShelf, type LicenceReader } from './licences.ts';
 import { LinkSaveJobs } from './link_save.ts';
@@ -71,6 +72,7 @@ export class SimHost {
     this.#state = initialState(platform, language);
     mergeInto(this.#state, asPatch(scenario.patch(platform), 'bad_patch'));
     scenario.start?.(this);
+    syncScreen(this);
   }
 
   get isDesktop(): boolean {
@@ -118,7 +120,7 @@ export class SimHost {
     this.#requests.push({ method, args: toPlain(loggedArgs(method, args)) as HostInput });
     const handler = appHandlers.get(method);
     if (!handler) throw new HostError('unknown_method', `this host has no request "${method}"`);
-    return toHost((await handler(this, args)) ?? null);
+    return toHost(((await handler(this, args)) ?? null) as HostInput);
   }
 
   // Test control.

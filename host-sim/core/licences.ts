@@ -1,6 +1,7 @@
 // The licence documents the simulated host lists: the project's own licence and those of the
 // simulated engine's parts. Tests can replace the list and any text through the test channel.
-import type { HostInput, HostValue } from '../../src/link/host_value.ts';
+import type { LicencesWire } from '../../src/backend/backend.ts';
+import type { HostValue } from '../../src/link/host_value.ts';
 import { HostError } from './values.ts';
 
 export interface LicenceDocument {
@@ -30,8 +31,10 @@ export class LicenceShelf {
   constructor(private readonly reader: LicenceReader = () => undefined) {}
 
   /** The reply to "getLicences". */
-  reply(): HostInput {
-    return this.#reply ?? { docs: licenceDocuments.map(({ label, file }) => ({ label, file })), notice: licenceNotice };
+  reply(): LicencesWire {
+    // A reply set by a test is answered as it is, malformed on purpose or not.
+    if (this.#reply !== undefined) return this.#reply as LicencesWire;
+    return { docs: licenceDocuments.map(({ label, file }) => ({ label, file })), notice: licenceNotice };
   }
 
   text(file: string): string {

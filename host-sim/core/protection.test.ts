@@ -56,15 +56,16 @@ describe('which changes are protected', () => {
     ['blur_fail_cover', true, false, true],
     ['hold_silence', true, false, true],
     ['keep_singing', false, true, true],
-    ['blur_strictness', 2, 1, true],
+    ['blur_strictness', 1, 2, true],
+    ['blur_strictness', 0, 1, true],
     ['protect_delay_minutes', 30, 5, true],
     ['gender', 'man', 'woman', true],
     ['filter_off_apps', 'org.a', 'org.a,org.b', true],
     ['blur_off_apps', '', 'org.a', true],
     ['blur_women', false, true, false],
     ['keep_singing', true, false, false],
-    ['blur_strictness', 1, 2, false],
-    ['blur_strictness', 0, -4, false],
+    ['blur_strictness', 2, 1, false],
+    ['blur_strictness', 2, 5, false],
     ['protect_delay_minutes', 30, 60, false],
     ['gender', '', 'woman', false],
     ['filter_off_apps', 'org.a,org.b', 'org.b', false],
@@ -127,7 +128,7 @@ describe('waiting', () => {
   it('drops a change that is not confirmed within 15 minutes', async () => {
     vi.useFakeTimers();
     const h = await protectedHost(5);
-    await call(h, 'protect.request', { what: 'blur_strictness', value: 0 });
+    await call(h, 'protect.request', { what: 'blur_strictness', value: 2 });
     vi.advanceTimersByTime(minutes(20));
     expect(protect(h).pending).toBeUndefined();
     expect(await call(h, 'protect.confirm')).toEqual({ status: 'none' });
@@ -148,8 +149,8 @@ describe('waiting', () => {
     vi.useFakeTimers();
     const h = await protectedHost(1);
     await call(h, 'protect.request', { what: 'stop', value: null });
-    await call(h, 'protect.request', { what: 'blur_strictness', value: 0 });
-    expect(protect(h).pending).toMatchObject({ what: 'blur_strictness', value: 0 });
+    await call(h, 'protect.request', { what: 'blur_strictness', value: 2 });
+    expect(protect(h).pending).toMatchObject({ what: 'blur_strictness', value: 2 });
     await call(h, 'protect.cancel');
     expect(protect(h).pending).toBeUndefined();
     vi.advanceTimersByTime(minutes(60));

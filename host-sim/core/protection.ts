@@ -10,10 +10,12 @@
 // - Five wrong PINs in a row lock PIN entry for 5 minutes, each further lock twice as long (at
 //   most 4 hours) until a right PIN is entered.
 // - The PIN is kept only as a salted slow hash (protect_pin.ts), and request logs hide it.
+import type { ProtectReplyWire } from '../../src/backend/protect.ts';
 import { toPlain, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
 import { isRunning, stopEngine } from './handlers/engine.ts';
 import type { SimHost } from './host.ts';
 import type { PinRecord } from './protect_pin.ts';
+import { screenSettings, syncScreen } from './screen.ts';
 import { HostError } from './values.ts';
 
 export const maxTries = 5;
@@ -31,7 +33,7 @@ const protections: ReadonlySet<string> = new Set([
   'hold_silence',
 ]);
 
-export type Reply = { readonly [key: string]: HostInput };
+export type Reply = ProtectReplyWire;
 
 interface Pending {
   readonly what: string;
@@ -89,7 +91,9 @@ function weakens(host: SimHost, what: string, value: HostValue): boolean {
   switch (what) {
     case 'keep_singing':
       return old !== true && value === true;
+    // Level 0 is the strictest: a higher level leaves more people uncovered.
     case 'blur_strictness':
+      return typeof old === 'number' && typeof value === 'number' && value > old;
     case 'protect_delay_minutes':
       return typeof old === 'number' && typeof value === 'number' && value < old;
     case 'gender':
@@ -134,6 +138,7 @@ export function writeSetting(host: SimHost, key: string, value: boolean | number
     settings: { [key]: value },
     ...(key === 'protect_delay_minutes' ? { features: { protect: { delayMinutes: value } } } : {}),
   });
+  if (screenSettings.has(key)) syncScreen(host);
 }
 
 function apply(host: SimHost, what: string, value: HostValue, newPin: PinRecord | undefined): void {

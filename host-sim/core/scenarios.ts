@@ -65,6 +65,71 @@ export const scenarios = {
     patch: (p) => ({ ...chosen, filter: { state: 'FILTERING', delayMs: presets[p].delayMs } }),
     start: (host) => host.linkSave.start({ title: 'Morning recitation, Surah Al-Kahf', stepMs: 1500 }),
   },
+  'setup-shizuku': {
+    about: 'setup not done, Shizuku running and waiting for the permission (a Samsung phone)',
+    only: ['android'],
+    patch: () => ({ ...chosen, setup: { shizuku: 'NEEDS_PERMISSION', wireless: { aboutHint: 'samsung' } } }),
+  },
+  'setup-wireless': {
+    about: 'setup not done, no Shizuku, developer options off (a Xiaomi phone): the wireless setup from its start',
+    only: ['android'],
+    patch: () => ({
+      ...chosen,
+      setup: { deviceNote: 'xiaomi', wireless: { devOptions: false, wifi: true, aboutHint: 'xiaomi' } },
+    }),
+  },
+  'setup-helper': {
+    about: 'a phone that does not keep the permissions: set up, its helper stopped after a restart',
+    only: ['android'],
+    patch: () => ({
+      ...chosen,
+      setup: {
+        originalsMuted: true,
+        helperMode: true,
+        helperMissing: true,
+        helperTip: 'coloros',
+        wireless: { paired: true, wirelessDebugging: true, aboutHint: 'coloros' },
+      },
+    }),
+  },
+  'setup-done': {
+    about: 'the setup is done: the setup page shows its done view',
+    only: ['android'],
+    patch: () => ({ ...chosen, setup: { originalsMuted: true, shizuku: 'READY' } }),
+  },
+  'blur-on': {
+    about: 'filtering with the screen blur on, drawn through Shizuku so taps pass through, with apps left out and notes',
+    platform: 'android',
+    only: ['android'],
+    patch: (p) => ({
+      ...chosen,
+      settings: { ...chosen.settings, blur_women: true, blur_off_apps: 'com.alnoorbank.mobile,pk.rahnuma.maps', filter_off_apps: 'app.meetly.calls' },
+      setup: setUp(p),
+      filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
+      blur: { state: 'ON', overlayAllowed: true, shizukuLayer: true, touchPassThrough: true },
+    }),
+  },
+  'blur-setup': {
+    about: 'filtering with a blur option on that cannot draw yet: no right to draw over other apps and Shizuku stopped',
+    platform: 'android',
+    only: ['android'],
+    patch: (p) => ({
+      ...chosen,
+      settings: { ...chosen.settings, blur_women: true, blur_nudity: true },
+      setup: { ...setUp(p), shizuku: 'NOT_RUNNING' },
+      filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
+    }),
+  },
+  'desktop-blur': {
+    about: 'a computer whose blur runs, with a monitor plugged in later and left uncovered',
+    platform: 'windows',
+    only: ['windows', 'linux'],
+    patch: () => ({
+      ...chosen,
+      settings: { ...chosen.settings, blur_women: true, blur_off_apps: 'alnoorbank' },
+      blur: { state: 'ON', uncovered: 1 },
+    }),
+  },
   'desktop-preview': {
     about: 'a computer without its engine: the button only previews',
     platform: 'windows',

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { hostValues } from '../../src/test/arbitraries.ts';
 import { describe, expect, it } from 'vitest';
-import { featureRequests, requests } from '../../src/backend/backend.ts';
+import { requests } from '../../src/backend/backend.ts';
 import { encodeHost } from '../../src/link/codec.ts';
 import { encodeClientFrame, readHostFrame, type HostFrame } from '../../src/link/frames.ts';
-import { HostFloat, type HostValue } from '../../src/link/host_value.ts';
+import { type HostValue } from '../../src/link/host_value.ts';
 import { SimHost } from './host.ts';
 import { Session } from './session.ts';
 
@@ -16,7 +16,7 @@ function bench(test = false) {
   const session = new Session({
     host,
     test,
-    tokenMatches: (t) => t === 'tok',
+    admit: (t) => (t === 'tok' ? 'session' : undefined),
     send: (b) => {
       const f = readHostFrame(b);
       if (f) sent.push(f);
@@ -62,7 +62,7 @@ describe('a session fed anything', () => {
   });
 
   it('answers every call exactly once, whatever its method and arguments', async () => {
-    const methods = [...Object.keys(requests), ...featureRequests, 'test.patch', 'test.requests', 'test.navigate', 'test.engineError', 'test.problem', 'nope'];
+    const methods = [...Object.keys(requests), 'test.patch', 'test.requests', 'test.navigate', 'test.engineError', 'test.problem', 'nope'];
     const channels = ['sareth/app', 'sareth/test', 'elsewhere'];
     await fc.assert(
       fc.asyncProperty(
@@ -89,7 +89,7 @@ describe('a session', () => {
   it('closes with 4400 when no hello comes within the time', async () => {
     const host = new SimHost();
     const closes: number[] = [];
-    new Session({ host, tokenMatches: () => true, send: () => {}, close: (c) => closes.push(c), helloTimeoutMs: 20 });
+    new Session({ host, admit: () => 'session', send: () => {}, close: (c) => closes.push(c), helloTimeoutMs: 20 });
     await new Promise((r) => setTimeout(r, 60));
     expect(closes).toEqual([4400]);
     host.dispose();

@@ -3,6 +3,7 @@
 import type { HostInput, HostValue } from '../../src/link/host_value.ts';
 import type { Handler } from './handlers/types.ts';
 import type { SimHost } from './host.ts';
+import { failPicture, isWirelessStep, moveWireless, setShizukuOutcome, wirelessSteps } from './setup.ts';
 import { argsMap, HostError, textArg } from './values.ts';
 import type { LinkSaveRun } from './link_save.ts';
 
@@ -47,6 +48,21 @@ const table: Record<string, Handler> = {
     if (code !== null && typeof code !== 'string') throw new HostError('bad_args', 'test.problem needs "code" as a text or null');
     host.setProblem(code);
   },
+  /** {step}: puts the wireless setup in one of its steps ("waiting_code", "timeout", …) and holds it there. */
+  'test.wireless': (host, args) => {
+    const step = textArg('test.wireless', args, 'step');
+    if (!isWirelessStep(step)) throw new HostError('bad_args', `test.wireless knows the steps ${Object.keys(wirelessSteps).join(', ')}`);
+    moveWireless(host, step);
+  },
+  /** {code, detail?, slow?}: how the next Shizuku permission step ends ("ok" or a message code). */
+  'test.setupOutcome': (host, args) => {
+    const m = argsMap('test.setupOutcome', args);
+    const detail = m.get('detail') ?? '';
+    if (typeof detail !== 'string') throw new HostError('bad_args', 'test.setupOutcome needs "detail" as a text');
+    setShizukuOutcome(host, { code: textArg('test.setupOutcome', args, 'code'), detail, slow: m.get('slow') === true });
+  },
+  /** {name}: "guidePicture" of that name fails from now on. */
+  'test.failPicture': (host, args) => failPicture(host, textArg('test.failPicture', args, 'name')),
 };
 
 function linkSaveRun(args: HostValue): LinkSaveRun {

@@ -116,12 +116,12 @@ describe('the in-page host', () => {
 
   it('drops connections after answering, and a new connection works', async () => {
     const sim = open({ test: true });
-    await sim.peer.hello(sim.token);
+    const session = await sim.peer.hello(sim.token);
     expect((await sim.peer.call('test.dropConnections', null, 'sareth/test')).tag).toBe('result');
     expect((await sim.peer.closed).code).toBe(1012);
     const again = new LinkPeer(sim.transport);
     peers.push(again);
-    await again.hello(sim.token);
+    await again.hello(session!);
     expect((await again.call('getState')).tag).toBe('result');
   });
 
@@ -137,6 +137,7 @@ describe('the in-page host', () => {
         // A text the bundler builds in ("?raw") is not code.
         if (typeOnly || from!.endsWith('?raw')) continue;
         if (!from!.startsWith('.')) bad.push(`${file}: ${from}`);
+        else if (from!.endsWith('.json')) continue;
         else walk(resolve(dirname(file), from!.endsWith('.ts') ? from! : `${from}.ts`));
       }
     };

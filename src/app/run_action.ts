@@ -1,13 +1,12 @@
 // The one path by which views send user actions to the host, and by which their failures reach
 // the user.
-import type { Ref } from 'vue';
-import { BackendException, type SarethBackend } from '../backend/backend';
+import { inject, provide, type InjectionKey, type Ref } from 'vue';
+import { BackendException, ReplyTypeError, type SarethBackend } from '../backend/backend';
 import type { AppLocalizations } from '../l10n';
 import { useL10n } from '../l10n/use';
 import { useAlive } from './alive';
 import { maybeMessageArea, type MessageArea } from './messages';
 import { useSarethScope } from './scope';
-import { onProtected } from '../protection/on_protected';
 import { maybeDialogs, type Dialogs } from '../shared_views/dialogs';
 
 /** What an action takes from the view that started it, before it waits for anything. */
@@ -19,6 +18,18 @@ export interface ActionContext {
   readonly alive: () => boolean;
   /** Where the flows that follow a failure (the protected-change flow) open their dialogs. */
   readonly dialogs: Dialogs | undefined;
+  /** What a "protected" refusal starts; given by the app root. */
+  readonly onProtected: ProtectedHandler | undefined;
+}
+
+/** The flow a "protected" refusal starts (the protected-change flow). */
+export type ProtectedHandler = (ctx: ActionContext, e: BackendException) => Promise<void>;
+
+const protectedKey: InjectionKey<ProtectedHandler> = Symbol('ProtectedHandler');
+
+/** Called by the app root, so that actions reach the protection without depending on it. */
+export function provideProtectedHandler(handler: ProtectedHandler): void {
+  provide(protectedKey, handler);
 }
 
 /** The context of the view being set up. */
@@ -29,6 +40,7 @@ export function useActionContext(): ActionContext {
     l10n: useL10n(),
     alive: useAlive(),
     dialogs: maybeDialogs(),
+    onProtected: inject(protectedKey, undefined),
   };
 }
 
@@ -40,7 +52,9 @@ export function failureReason(e: BackendException): string {
 /**
  * Runs an action against the backend. Returns its result, or undefined when it failed: a
  * "protected" refusal goes to the protected-change flow, any other `BackendException` becomes
- * the transient message "That did not work: {reason}". Other errors pass through.
+ * the transient message "That did not work: {reason}", and a reply of the wrong type ends the
+ * action silently (controls start actions without waiting, so passing it on would only make a
+ * page error). Other errors pass through.
  */
 export async function runAction<T>(
   ctx: ActionContext,
@@ -51,9 +65,10 @@ export async function runAction<T>(
   try {
     return await action(backend);
   } catch (e) {
+    if (e instanceof ReplyTypeError) return undefined;
     if (!(e instanceof BackendException)) throw e;
-    if (e.code === 'protected' && ctx.alive()) {
-      await onProtected(ctx, e);
+    if (e.code === 'protected' && ctx.onProtected && ctx.alive()) {
+      await ctx.onProtected(ctx, e);
       return undefined;
     }
     messages?.show(l.actionFailed(failureReason(e)));

@@ -4,19 +4,21 @@ import { createVuetify } from 'vuetify';
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg';
 import { ar, de, en, es, fa, fr, id, it, nl, ru, tr } from 'vuetify/locale';
 import { componentDefaults, sarethTheme } from '../theme/theme';
-import { supportedLanguages, directionOf, defaultLanguage } from '../l10n/languages';
+import { languages, defaultLanguage } from '../l10n/languages';
 import 'vuetify/styles';
 
+const packs = { ar, de, en, es, fa, fr, id, it, nl, ru, tr } as const;
+
 /**
- * The toolkit's standard texts: its own pack where it ships one, English where it does not
- * (bn, ha, ms, so, sw, ur, uz), so standard controls never show a missing text.
+ * The toolkit's standard texts: its own pack where it ships one, English where it does not, so
+ * standard controls never show a missing text.
  */
-export const toolkitMessages = { ar, de, en, es, fa, fr, id, it, nl, ru, tr, bn: en, ha: en, ms: en, so: en, sw: en, ur: en, uz: en };
+export const toolkitMessages: Readonly<Record<string, (typeof packs)[keyof typeof packs]>> = Object.fromEntries(
+  languages.map((l) => [l.code, l.toolkit !== null && Object.hasOwn(packs, l.toolkit) ? packs[l.toolkit as keyof typeof packs] : en]),
+);
 
 /** Right to left for every language that reads so; the toolkit's own map would miss "ur". */
-export const toolkitRtl: Record<string, boolean> = Object.fromEntries(
-  supportedLanguages.map((c) => [c, directionOf(c) === 'rtl']),
-);
+export const toolkitRtl: Record<string, boolean> = Object.fromEntries(languages.map((l) => [l.code, l.dir === 'rtl']));
 
 export function createSarethVuetify() {
   return createVuetify({

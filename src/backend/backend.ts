@@ -1,9 +1,18 @@
 // Every request the interface sends to the host, in one typed table, and the backend that
 // carries them over the host link.
-import { isMap, type HostInput, type HostMap, type HostValue } from '../link/host_value';
+import { isMap, NestingError, type HostInput, type HostMap, type HostValue } from '../link/host_value';
 import { appChannel, stateChannel } from '../link/frames';
 import { LinkError, type HostLink } from '../link/link';
-import { AppState, startResultFromCode, type StartResult } from './state';
+import { AppState, startResultFromCode, type StartResult, type StateWire } from './state';
+import { readFields } from './fields';
+import {
+  protectDone,
+  protectReplyFields,
+  type ProtectReply,
+  type ProtectReplyWire,
+  type ProtectRequestArgs,
+} from './protect';
+import { readBlurOff, readFixApps, readNoteCount, readNotesText, type FixAppWire, type FixNoteKind, type FixWhere } from './fix';
 
 /** The one error type of backend calls. */
 export class BackendException extends Error {
@@ -21,6 +30,11 @@ export class BackendException extends Error {
   }
 }
 
+/** A request whose arguments nest deeper than the link carries: it fails before anything is sent. */
+export function tooDeep(): BackendException {
+  return new BackendException('too_deep', '');
+}
+
 /** A reply whose type the operation cannot use. Not shown to the user. */
 export class ReplyTypeError extends Error {
   override name = 'ReplyTypeError';
@@ -36,12 +50,19 @@ export interface Licences {
   readonly docs: readonly LicenceDoc[];
 }
 
+export interface LicencesWire {
+  readonly docs?: readonly { readonly label?: string; readonly file?: string }[] | null;
+  readonly notice?: string | null;
+}
+
 type Reader<T> = (v: HostValue, method: string) => T;
 
 const wrongType = (method: string, want: string): ReplyTypeError =>
   new ReplyTypeError(`${method}: the host answered with a value that is not ${want}`);
 
 const ignored: Reader<void> = () => undefined;
+/** The reply type of a request whose answer is ignored: a host may answer anything. */
+const anything = undefined as HostInput | undefined;
 const textOr =
   (d: string): Reader<string> =>
   (v, m) => {
@@ -93,66 +114,83 @@ const readLicences: Reader<Licences> = (v, m) => {
 };
 
 /**
- * The dedicated requests of "sareth/app": the arguments each sends (null for none) and how its
- * reply is read. Feature requests ("protect.request" and so on) go through `invoke`.
+ * One request: the arguments it sends (null for none), how its reply is read, and, as a type
+ * only, what a host answers, so the simulated host's handlers are typed by the same entry.
+ */
+interface RequestSpec<W> {
+  readonly args: (...a: never[]) => HostInput;
+  readonly read: Reader<unknown>;
+  readonly reply?: W;
+}
+
+/** The type of a host's answer, for `RequestSpec.reply`. */
+const answers = <W>(): W | undefined => undefined;
+
+const readProtectReply: Reader<ProtectReply> = (v) => (isMap(v) ? readFields(protectReplyFields, v) : protectDone);
+const protectReply = answers<ProtectReplyWire | string | null>();
+
+/**
+ * Every request of "sareth/app": the dedicated ones, called as methods of the backend, and the
+ * feature requests ("protect.request" and so on), called through `invoke`. Feature requests
+ * send a map of arguments.
  */
 export const requests = {
-  getState: { args: () => null, read: readState },
-  startFilter: { args: () => null, read: readStart },
-  stopFilter: { args: () => null, read: ignored },
-  setSetting: { args: (key: string, value: HostInput) => ({ key, value }), read: ignored },
-  setLanguage: { args: (tag: string) => ({ tag }), read: ignored },
-  setAutostart: { args: (on: boolean) => ({ on }), read: ignored },
-  runSetupStep: { args: (step: number) => ({ step }), read: ignored },
-  openShizuku: { args: () => null, read: ignored },
-  openDeveloperOptions: { args: () => null, read: ignored },
-  blurSetup: { args: () => null, read: ignored },
-  openOverlaySettings: { args: () => null, read: ignored },
-  openAboutPhone: { args: () => null, read: ignored },
-  openWifiSettings: { args: () => null, read: ignored },
-  openSetupGuide: { args: () => null, read: ignored },
-  wirelessStart: { args: () => null, read: textOr('started') },
-  wirelessCancel: { args: () => null, read: ignored },
-  wirelessEnterCode: { args: (code: string) => ({ code }), read: boolOr(false) },
-  guidePicture: { args: (name: string) => ({ name }), read: readBytes },
-  diagnosticsReport: { args: () => null, read: textOr('') },
-  shareText: { args: (text: string) => ({ text }), read: ignored },
-  pageShown: { args: () => null, read: ignored },
-  openLinkScreen: { args: () => null, read: ignored },
-  getLicences: { args: () => null, read: readLicences },
-  getLicenceText: { args: (file: string) => ({ file }), read: textOr('') },
-} as const satisfies Record<string, { args: (...a: never[]) => HostInput; read: Reader<unknown> }>;
+  getState: { args: () => null, read: readState, reply: answers<StateWire | HostMap>() },
+  startFilter: { args: () => null, read: readStart, reply: answers<string>() },
+  stopFilter: { args: () => null, read: ignored, reply: anything },
+  setSetting: { args: (key: string, value: HostInput) => ({ key, value }), read: ignored, reply: anything },
+  setLanguage: { args: (tag: string) => ({ tag }), read: ignored, reply: anything },
+  setAutostart: { args: (on: boolean) => ({ on }), read: ignored, reply: anything },
+  runSetupStep: { args: (step: number) => ({ step }), read: ignored, reply: anything },
+  openShizuku: { args: () => null, read: ignored, reply: anything },
+  openDeveloperOptions: { args: () => null, read: ignored, reply: anything },
+  blurSetup: { args: () => null, read: ignored, reply: anything },
+  openOverlaySettings: { args: () => null, read: ignored, reply: anything },
+  openAboutPhone: { args: () => null, read: ignored, reply: anything },
+  openWifiSettings: { args: () => null, read: ignored, reply: anything },
+  openSetupGuide: { args: () => null, read: ignored, reply: anything },
+  wirelessStart: { args: () => null, read: textOr('started'), reply: answers<string | null>() },
+  wirelessCancel: { args: () => null, read: ignored, reply: anything },
+  wirelessEnterCode: { args: (code: string) => ({ code }), read: boolOr(false), reply: answers<boolean | null>() },
+  guidePicture: { args: (name: string) => ({ name }), read: readBytes, reply: answers<Uint8Array | null>() },
+  diagnosticsReport: { args: () => null, read: textOr(''), reply: answers<string | null>() },
+  shareText: { args: (text: string) => ({ text }), read: ignored, reply: anything },
+  pageShown: { args: () => null, read: ignored, reply: anything },
+  openLinkScreen: { args: () => null, read: ignored, reply: anything },
+  getLicences: { args: () => null, read: readLicences, reply: answers<LicencesWire | null>() },
+  getLicenceText: { args: (file: string) => ({ file }), read: textOr(''), reply: answers<string | null>() },
 
-export type RequestName = keyof typeof requests;
-type Req<K extends RequestName> = (typeof requests)[K];
+  'protect.request': { args: (a: ProtectRequestArgs) => ({ ...a }), read: readProtectReply, reply: protectReply },
+  'protect.setPin': { args: (a: { pin: string; oldPin?: string }) => ({ ...a }), read: readProtectReply, reply: protectReply },
+  'protect.clearPin': { args: (pin: string) => ({ pin }), read: readProtectReply, reply: protectReply },
+  'protect.confirm': { args: () => ({}), read: readProtectReply, reply: protectReply },
+  'protect.cancel': { args: () => ({}), read: ignored, reply: anything },
+  'protect.promptShown': { args: () => ({}), read: ignored, reply: anything },
+
+  'fix.apps': { args: (list: string) => ({ list }), read: readFixApps, reply: answers<readonly FixAppWire[]>() },
+  'fix.coverArea': { args: () => ({}), read: readBlurOff, reply: answers<string | null>() },
+  'fix.removeCovers': { args: () => ({}), read: ignored, reply: anything },
+  'fix.note': { args: (kind: FixNoteKind, where: FixWhere) => ({ kind, where }), read: readNoteCount, reply: answers<number>() },
+  'fix.notes': { args: () => ({}), read: readNotesText, reply: answers<string>() },
+  'fix.clearNotes': { args: () => ({}), read: ignored, reply: anything },
+} as const satisfies Record<string, RequestSpec<unknown>>;
+
+type Requests = typeof requests;
+export type RequestName = keyof Requests;
+/** The requests with a dotted name, sent through `invoke`. */
+export type FeatureRequest = Extract<RequestName, `${string}.${string}`>;
+type MethodName = Exclude<RequestName, FeatureRequest>;
+export type RequestArgs<K extends RequestName> = Parameters<Requests[K]['args']>;
+export type RequestReply<K extends RequestName> = ReturnType<Requests[K]['read']>;
+/** What a host answers to request `K`. */
+export type ReplyWire<K extends RequestName> = Exclude<Requests[K]['reply'], undefined>;
 type RequestOps = {
-  [K in RequestName]: (...args: Parameters<Req<K>['args']>) => Promise<ReturnType<Req<K>['read']>>;
+  [K in MethodName]: (...args: RequestArgs<K>) => Promise<RequestReply<K>>;
 };
 
-/** The feature requests sent through `invoke`, with a map of arguments. */
-export const featureRequests = [
-  'protect.request',
-  'protect.setPin',
-  'protect.clearPin',
-  'protect.confirm',
-  'protect.cancel',
-  'protect.promptShown',
-  'fix.apps',
-  'fix.removeCovers',
-  'fix.coverArea',
-  'fix.notes',
-  'fix.clearNotes',
-  'fix.note',
-  'worship.askPermission',
-  'worship.unmuteNow',
-  'worship.endSilentNow',
-  'worship.cities',
-  'worship.customPlace',
-  'worship.setTone',
-  'worship.previewTone',
-  'worship.openSoundSettings',
-] as const;
-export type FeatureRequest = (typeof featureRequests)[number];
+export function isFeatureRequest(name: string): name is FeatureRequest {
+  return name.includes('.') && Object.hasOwn(requests, name);
+}
 
 /**
  * A stream of states: any number of listeners, each receiving what is sent after it listens.
@@ -165,8 +203,8 @@ export interface StateStream {
 /** How every view reaches the host. */
 export interface SarethBackend extends RequestOps {
   readonly states: StateStream;
-  /** A feature request; the arguments default to an empty map, the result comes as it is. */
-  invoke(method: FeatureRequest, args?: { readonly [key: string]: HostInput }): Promise<HostValue>;
+  /** A feature request, with its arguments and its reply read by its entry in `requests`. */
+  invoke<K extends FeatureRequest>(method: K, ...args: RequestArgs<K>): Promise<RequestReply<K>>;
   resolveLink(link: string): Promise<never>;
   showSavedLink(): Promise<never>;
   openSavedLink(): Promise<never>;
@@ -192,14 +230,17 @@ export class ChannelBackend {
       },
     };
     for (const name of Object.keys(requests) as RequestName[]) {
-      const req = requests[name] as { args: (...a: unknown[]) => HostInput; read: Reader<unknown> };
-      (this as unknown as Record<string, unknown>)[name] = (...a: unknown[]) =>
-        this.call(name, req.args(...a)).then((v) => req.read(v, name));
+      if (!isFeatureRequest(name)) (this as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => this.send(name, a);
     }
   }
 
-  invoke(method: FeatureRequest, args: { readonly [key: string]: HostInput } = {}): Promise<HostValue> {
-    return this.call(method, args);
+  invoke<K extends FeatureRequest>(method: K, ...args: RequestArgs<K>): Promise<RequestReply<K>> {
+    return this.send(method, args) as Promise<RequestReply<K>>;
+  }
+
+  private send(name: RequestName, a: readonly unknown[]): Promise<unknown> {
+    const req = requests[name] as { args: (...a: unknown[]) => HostInput; read: Reader<unknown> };
+    return this.call(name, req.args(...a)).then((v) => req.read(v, name));
   }
 
   resolveLink(_link: string): Promise<never> {
@@ -226,6 +267,7 @@ export class ChannelBackend {
         if (f.kind === 'missing') throw new BackendException('unsupported', method);
         throw new BackendException('disconnected', '');
       }
+      if (e instanceof NestingError) throw tooDeep();
       throw e;
     }
   }

@@ -2,7 +2,7 @@
 // map its reading rule and default; the record type, the reading code and the type of what a
 // host sends (its wire type) all come from that one table, so a key misspelt on either side of
 // the link fails to compile.
-import { isMap, type HostInput, type HostMap, type HostValue } from '../link/host_value';
+import { isMap, isNumber, numberValue, type HostInput, type HostMap, type HostValue } from '../link/host_value';
 import { asDouble, clamp, csv, enumReader, flag, intOr, optText, subMap, text, textList } from './read';
 
 type V = HostValue | undefined;
@@ -96,3 +96,11 @@ export function optMapField<F extends Fields, T>(fields: F, make: (m: HostMap) =
 }
 /** Any host value, kept as it is. */
 export const anyField: Field<HostValue | undefined, HostInput> = { read: (v) => v };
+/** A number of any kind (floats included) as it is, or undefined: times in milliseconds. */
+export const timeField: Field<number | undefined, number> = {
+  read: (v) => (isNumber(v) ? numberValue(v) : undefined),
+};
+/** One of a fixed set of texts; anything else gives `d`. */
+export function oneOfField<M extends string>(members: readonly M[], d: M): Field<M, string> {
+  return { read: (v) => (typeof v === 'string' && (members as readonly string[]).includes(v) ? (v as M) : d) };
+}

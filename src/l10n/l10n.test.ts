@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { loadAll, supportedCodes } from '../../scripts/l10n.mjs';
 import { appLocalizationsDelegate, catalogueFor, languageNames, lookupAppLocalizations, messageKeys, supportedLanguages } from './index';
 import { toolkitMessages, toolkitRtl } from '../app/vuetify';
+import { languages } from './languages';
 import { en as toolkitEn } from 'vuetify/locale';
 
 describe('the catalogues', () => {
@@ -13,7 +14,7 @@ describe('the catalogues', () => {
   });
 
   it('build one complete catalogue per supported language', () => {
-    expect(messageKeys).toHaveLength(459);
+    expect([...messageKeys].sort()).toEqual(Object.keys(loadAll().catalogues.en).sort());
     for (const code of supportedLanguages) {
       const c = catalogueFor(code) as unknown as Record<string, unknown>;
       for (const k of messageKeys) expect(typeof c[k] === 'string' || typeof c[k] === 'function').toBe(true);
@@ -81,6 +82,71 @@ describe('inserted integers', () => {
   });
 });
 
+describe('numbers in fixed texts', () => {
+  // Names and addresses keep their digits: "Attribution 4.0", "creativecommons.org/licenses/by/4.0/".
+  const technical = /\S*\/\S*|Attribution \d+(\.\d+)?|[A-Za-z]+\d+\w*|\d+[A-Za-z]\w*/g;
+  const placeholder = /\{[A-Za-z][A-Za-z0-9]*\}/g;
+  it.each([
+    ['ar', /[٠-٩]/],
+    ['fa', /[۰-۹]/],
+    ['bn', /[০-৯]/],
+  ] as const)('are written with the own digits of %s', (code, own) => {
+    const { catalogues } = loadAll();
+    const texts = Object.entries(catalogues[code] as Record<string, string>);
+    const latin = texts.filter(([, t]) => /[0-9]/.test(t.replace(placeholder, '').replace(technical, ''))).map(([k]) => k);
+    expect(latin).toEqual([]);
+    expect(catalogueFor(code).protectDelay15m).toMatch(own);
+  });
+});
+
+describe('words and units', () => {
+  const texts = (code: string): Record<string, string> => loadAll().catalogues[code];
+  const helperButtons = /[«“‘](Start|Allow|Pairing|Enter pairing code|Pairing service found|Start via Wireless debugging)[»”’]/;
+  it.each<[string, string, RegExp]>([
+    ['ar', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['fa', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['ur', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['bn', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['ru', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['ar', 'a singular minute after any count', /\{minutes\} دقيقة/],
+    ['ur', '"without purdah" for uncovered', /بغیر پردے/],
+    ['de', '"die Unschärfe" for the blur', /Unschärfe/],
+    ['ru', 'a second word for pairing', /сопряж/i],
+    ['fa', 'a second word for pairing', /مرتبط‌سازی/],
+    ...(['ar', 'fa', 'bn', 'nl'] as const).map((code): [string, string, RegExp] => [code, 'English names of the helper app\'s buttons', helperButtons]),
+  ])('%s has no %s', (code, _, re) => {
+    const found = Object.entries(texts(code)).filter(([, t]) => re.test(t)).map(([k]) => k);
+    expect(found).toEqual([]);
+  });
+
+  // "tomorrow at …" is written in lower case: a sentence never starts with the time.
+  it.each(['tr', 'uz'])('%s starts no sentence with an inserted time', (code) => {
+    const found = Object.entries(texts(code)).filter(([, t]) => /(^|[.!?]\s+)\{time\}/.test(t)).map(([k]) => k);
+    expect(found).toEqual([]);
+  });
+
+  it.each(supportedLanguages.filter((c) => c !== 'en'))('%s names the Setup and Settings tabs with words that start differently', (code) => {
+    const { navSetup, navSettings } = catalogueFor(code);
+    expect(navSetup.slice(0, 4).toLowerCase()).not.toBe(navSettings.slice(0, 4).toLowerCase());
+  });
+});
+
+describe('inserted texts', () => {
+  const fsi = '\u2068';
+  const pdi = '\u2069';
+  it.each(['ar', 'fa', 'ur'] as const)('are first-strong isolates in %s, and integers are not', (code) => {
+    const c = catalogueFor(code);
+    expect(c.actionFailed('Busy, call later!')).toContain(`${fsi}Busy, call later!${pdi}`);
+    expect(c.protectPending('14:30', 'X')).toContain(`${fsi}14:30${pdi}`);
+    expect(c.protectPending('14:30', 'X')).toContain(`${fsi}X${pdi}`);
+    expect(c.stateOnDetail(350)).not.toMatch(/[\u2068\u2069]/);
+  });
+
+  it.each(supportedLanguages.filter((c) => !['ar', 'fa', 'ur'].includes(c)))('are inserted unchanged in %s', (code) => {
+    expect(catalogueFor(code).actionFailed('Busy, call later!')).not.toMatch(/[\u2068\u2069]/);
+  });
+});
+
 describe('the product name', () => {
   const arabicName = catalogueFor('ar').appName;
   it('is one Arabic-script spelling in ar, fa and ur, inside their texts too', () => {
@@ -92,7 +158,7 @@ describe('the product name', () => {
     }
   });
 
-  it.each(supportedLanguages.filter((c) => !['ar', 'fa', 'ur'].includes(c)))('is "Sareth" in %s', (code) => {
+  it.each(languages.filter((l) => l.script !== 'Arabic').map((l) => l.code))('is "Sareth" in %s', (code) => {
     expect(catalogueFor(code).appName).toBe('Sareth');
   });
 });
@@ -122,7 +188,7 @@ describe('lookup and loader', () => {
 });
 
 describe('the toolkit\'s standard texts', () => {
-  it.each(['bn', 'ha', 'ms', 'so', 'sw', 'ur', 'uz'] as const)('fall back to English for %s', (code) => {
+  it.each(languages.filter((l) => l.toolkit === null).map((l) => l.code))('fall back to English for %s', (code) => {
     expect(toolkitMessages[code]).toBe(toolkitEn);
   });
 
@@ -147,5 +213,16 @@ describe('texts left equal to English', () => {
     const c = catalogueFor(code) as unknown as Record<string, unknown>;
     const same = messageKeys.filter((k) => typeof en[k] === 'string' && c[k] === en[k] && !allowed.has(k));
     expect(same).toEqual([]);
+  });
+});
+
+describe('the language registry', () => {
+  it.each(languages.map((l) => [l.code, l.script] as const))('%s is written mostly in %s script', (code, script) => {
+    const own = new RegExp(`\\p{Script=${script}}`, 'u');
+    const letters = Object.values(loadAll().catalogues[code] as Record<string, string>)
+      .join(' ')
+      .replace(/\{[A-Za-z0-9]+\}/g, '')
+      .match(/\p{L}/gu)!;
+    expect(letters.filter((c) => own.test(c)).length / letters.length).toBeGreaterThan(0.75);
   });
 });

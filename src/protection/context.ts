@@ -14,11 +14,6 @@ export function useProtectContext(): ProtectContext {
   return { ...useActionContext(), dialogs: useDialogs() };
 }
 
-/** The dialogs of a context, when the view that made it is inside the app. */
-export function dialogsOf(ctx: ActionContext): Dialogs | undefined {
-  return ctx.dialogs;
-}
-
 export interface PinRequest {
   readonly title: string;
   readonly message?: string;

@@ -2,20 +2,19 @@
 // settings. It tells the user what will happen, starts the wait or asks for the PIN, sends
 // "protect.request" and reports the host's reply in words. Every step first checks that the view
 // that started it is still shown, and ends silently once it is gone.
-import { BackendException, type FeatureRequest } from '../backend/backend';
-import { asInt, text } from '../backend/read';
+import { BackendException, tooDeep, type FeatureRequest, type RequestArgs, type RequestReply } from '../backend/backend';
+import { protectNeed, type ProtectNeed, type ProtectReply } from '../backend/protect';
 import { failureReason, type ActionContext } from '../app/run_action';
 import type { AppLocalizations } from '../l10n';
-import { isMap, toHost, type HostInput, type HostMap } from '../link/host_value';
+import { NestingError, toHost, type HostInput, type HostValue } from '../link/host_value';
 import { ask } from '../shared_views/ask';
-import { askPins, dialogsOf, type ProtectContext } from './context';
-import { timeOf } from './protect_info';
+import { askPins, type PinRequest, type ProtectContext } from './context';
 import { protectTime, protectWhat } from './protect_text';
 
 /** The detail of a "protected" refusal. */
 export interface Refusal {
   readonly what: string;
-  readonly need: string;
+  readonly need: ProtectNeed;
   /** As parsed from the JSON; undefined when absent. */
   readonly value: unknown;
   readonly delayMinutes: number;
@@ -40,7 +39,7 @@ export function readRefusal(message: string): Refusal | undefined {
   const need = own('need');
   return {
     what,
-    need: typeof need === 'string' ? need : 'wait',
+    need: protectNeed(need),
     value: own('value'),
     delayMinutes: typeof delay === 'number' ? Math.trunc(delay) || 0 : 0,
     dueAt: typeof dueAt === 'number' ? dueAt : undefined,
@@ -62,7 +61,7 @@ export async function askProtected(
   ctx: ActionContext,
   delayMinutes: number,
   dueAt: number | undefined,
-  need: string,
+  need: ProtectNeed,
   what: string,
   value: unknown,
 ): Promise<void> {
@@ -73,9 +72,18 @@ export async function askProtected(
     return;
   }
   const waitText = l.protectWaitBody(protectTime(l, Date.now() + delayMinutes * 60_000), name);
-  const request = { what, value: toHost((value ?? null) as HostInput) };
   if (!ctx.alive()) return;
-  const dialogs = dialogsOf(ctx);
+  let sent: HostValue;
+  try {
+    sent = toHost((value ?? null) as HostInput);
+  } catch (e) {
+    // A value the link cannot carry back: no dialog for a change that could never be sent.
+    if (!(e instanceof NestingError)) throw e;
+    ctx.messages?.show(l.actionFailed(failureReason(tooDeep())));
+    return;
+  }
+  const request = { what, value: sent };
+  const dialogs = ctx.dialogs;
   if (!dialogs) {
     ctx.messages?.show(l.protectHeldBack);
     return;
@@ -95,53 +103,51 @@ export async function askProtected(
   );
 }
 
-/** The status of a protect reply; "" when it has none. */
-export function replyStatus(reply: HostMap): string {
-  return text(reply.get('status'), '');
-}
-
-/** "Wrong PIN. {n} tries left before a pause." for a "pin_wrong" reply. */
-export function wrongPinText(l: AppLocalizations, reply: HostMap): string {
-  return l.protectPinWrong(asInt(reply.get('triesLeft')));
-}
-
 /**
- * Asks for the current PIN until the host takes it: a wrong PIN opens the dialog again with the
- * host's count; any other reply is reported and ends the loop.
+ * Asks for PINs until the host takes them: a wrong PIN opens the dialog again with the host's
+ * count as its error line; any other reply is reported and ends the loop.
  */
-export async function withPin(
+export async function askPinsUntilTaken(
   ctx: ProtectContext,
-  title: string,
-  message: string,
-  send: (pin: string) => Promise<HostMap | undefined>,
+  request: Omit<PinRequest, 'error'>,
+  send: (texts: readonly string[]) => Promise<ProtectReply | undefined>,
 ): Promise<void> {
   let error: string | undefined;
   while (ctx.alive()) {
-    const texts = await askPins(ctx.dialogs, { title, message, error, fields: ['current'] });
+    const texts = await askPins(ctx.dialogs, { ...request, error });
     if (!texts || !ctx.alive()) return;
-    const reply = await send(texts[0]!);
+    const reply = await send(texts);
     if (!reply || !ctx.alive()) return;
-    if (replyStatus(reply) !== 'pin_wrong') {
+    if (reply.status !== 'pin_wrong') {
       report(ctx, reply);
       return;
     }
-    error = wrongPinText(ctx.l10n.value, reply);
+    error = ctx.l10n.value.protectPinWrong(reply.triesLeft);
   }
 }
 
+/** Asks for the current PIN until the host takes it. */
+export function withPin(
+  ctx: ProtectContext,
+  title: string,
+  message: string,
+  send: (pin: string) => Promise<ProtectReply | undefined>,
+): Promise<void> {
+  return askPinsUntilTaken(ctx, { title, message, fields: ['current'] }, (texts) => send(texts[0]!));
+}
+
 /**
- * Sends a "protect." request. A map reply comes back as it is, any other reply counts as done; a
+ * Sends a "protect." request and gives its reply (a reply that is not a map reads as done); a
  * failure is shown and gives undefined, a "protected" refusal included.
  */
-export async function call(
+export async function call<K extends FeatureRequest>(
   ctx: ActionContext,
-  method: FeatureRequest,
-  args: { readonly [key: string]: HostInput } = {},
-): Promise<HostMap | undefined> {
+  method: K,
+  ...args: RequestArgs<K>
+): Promise<RequestReply<K> | undefined> {
   if (!ctx.alive()) return undefined;
   try {
-    const reply = await ctx.backend.invoke(method, args);
-    return isMap(reply) ? reply : new Map([['status', 'done']]);
+    return await ctx.backend.invoke(method, ...args);
   } catch (e) {
     if (!(e instanceof BackendException)) throw e;
     if (ctx.alive()) ctx.messages?.show(ctx.l10n.value.actionFailed(failureReason(e)));
@@ -150,18 +156,18 @@ export async function call(
 }
 
 /** The words for a protect reply, or undefined when there is nothing to say. */
-export function replyText(l: AppLocalizations, reply: HostMap): string | undefined {
-  switch (replyStatus(reply)) {
+export function replyText(l: AppLocalizations, reply: ProtectReply): string | undefined {
+  switch (reply.status) {
     case 'pending': {
-      const t = timeOf(reply.get('dueAt'));
+      const t = reply.dueAt;
       return t === undefined ? undefined : l.protectStarted(protectTime(l, t));
     }
     case 'waiting': {
-      const t = timeOf(reply.get('dueAt'));
+      const t = reply.dueAt;
       return t === undefined ? undefined : l.protectAlreadyWaiting(protectTime(l, t));
     }
     case 'locked': {
-      const t = timeOf(reply.get('lockedUntil'));
+      const t = reply.lockedUntil;
       return t === undefined ? undefined : l.protectLocked(protectTime(l, t));
     }
     case 'pin_needed':
@@ -172,7 +178,7 @@ export function replyText(l: AppLocalizations, reply: HostMap): string | undefin
 }
 
 /** Shows the reply in words, if the view is still shown. */
-export function report(ctx: ActionContext, reply: HostMap | undefined): void {
+export function report(ctx: ActionContext, reply: ProtectReply | undefined): void {
   if (!reply || !ctx.alive()) return;
   const t = replyText(ctx.l10n.value, reply);
   if (t !== undefined) ctx.messages?.show(t);

@@ -1,6 +1,7 @@
 // The host's "protect" feature map, read without ever failing: the wait, the PIN, a change that
 // waits, a PIN lock and a prompt the host asks the card to take up.
 import { asInt, flag, text } from '../backend/read';
+import { protectNeed, type ProtectNeed } from '../backend/protect';
 import { isMap, isNumber, numberValue, sameHostValue, type HostMap, type HostValue } from '../link/host_value';
 
 type V = HostValue | undefined;
@@ -40,7 +41,7 @@ export class ProtectPending {
 export interface ProtectPrompt {
   /** Compared with `sameId`; undefined when the host sent none. */
   readonly id: HostValue | undefined;
-  readonly need: string;
+  readonly need: ProtectNeed;
   readonly what: string;
   readonly delayMinutes: number;
   readonly dueAt: number | undefined;
@@ -66,7 +67,7 @@ export class ProtectInfo {
       isMap(prompt)
         ? {
             id: prompt.get('id') ?? undefined,
-            need: text(prompt.get('need'), 'wait'),
+            need: protectNeed(prompt.get('need')),
             what: text(prompt.get('what'), 'stop'),
             delayMinutes: asInt(prompt.get('delayMinutes')),
             dueAt: timeOf(prompt.get('dueAt')),

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { isDeepStrictEqual } from 'node:util';
 import { catalogueFor } from '../l10n';
 import { HostFloat, toHost, type HostInput, type HostMap } from '../link/host_value';
 import { pinEntry, pinError, type PinField } from './pin_check';
 import { ProtectInfo, sameId, sameProtectInfo } from './protect_info';
 import { protectDelayLabel, protectTime, protectWhat } from './protect_text';
 import { readRefusal, replyText } from './on_protected';
+import { requests } from '../backend/backend';
 
 const en = catalogueFor('en');
 const map = (plain: { readonly [key: string]: HostInput }) => toHost(plain) as HostMap;
@@ -68,13 +71,15 @@ describe('protectDelayLabel', () => {
 describe('protectTime', () => {
   const now = local(2025, 3, 10, 23, 50);
 
-  it.each<['h23' | 'h12', 'en' | 'ar' | 'fa', number, string]>([
+  it.each<['h23' | 'h12', 'en' | 'ar' | 'fa' | 'bn' | 'ur', number, string]>([
     ['h23', 'en', local(2025, 3, 10, 14, 30), '14:30'],
     ['h12', 'en', local(2025, 3, 10, 14, 30), '2:30 PM'],
     ['h23', 'en', local(2025, 3, 11, 0, 20), 'tomorrow at 00:20'],
     ['h23', 'en', local(2025, 3, 9, 9, 5), 'tomorrow at 09:05'],
-    ['h23', 'ar', local(2025, 3, 10, 14, 30), '14:30'],
-    ['h12', 'fa', local(2025, 3, 10, 14, 30), '14:30'],
+    ['h23', 'ar', local(2025, 3, 10, 14, 30), '١٤:٣٠'],
+    ['h12', 'fa', local(2025, 3, 10, 14, 30), '۱۴:۳۰'],
+    ['h23', 'bn', local(2025, 3, 10, 14, 30), '১৪:৩০'],
+    ['h23', 'ur', local(2025, 3, 10, 14, 30), '14:30'],
   ])('on a %s device in %s shows %s as %j', (cycle, language, time, text) => {
     deviceClock(cycle);
     expect(protectTime(catalogueFor(language), time, now)).toBe(text);
@@ -156,7 +161,7 @@ describe('protect replies in words', () => {
   ])('%j reads %j', (reply, text) => {
     deviceClock('h23');
     vi.spyOn(Date, 'now').mockReturnValue(at);
-    expect(replyText(en, map(reply))).toBe(text);
+    expect(replyText(en, requests['protect.request'].read(map(reply), 'protect.request'))).toBe(text);
   });
 });
 
@@ -192,6 +197,22 @@ describe('ProtectInfo', () => {
     for (const change of [{ pinSet: false }, { delayMinutes: 5 }, { lockedUntil: 6 }, { pending: { ...full.pending, value: [2] } }, { pending: { ...full.pending, ready: true } }, { pending: null }, { prompt: { id: 2, need: 'pin' } }]) {
       expect(sameProtectInfo(of(full), of({ ...full, ...change }))).toBe(false);
     }
+  });
+
+  it('counts two readings the same exactly when the records are deeply equal', () => {
+    // A small domain, so that equal and nearly equal maps both come up often.
+    const small = fc.constantFrom<HostInput>(0, 1, 'a', true, null, [1], new HostFloat(1));
+    const pending = fc.record({ what: fc.constantFrom('stop', 'x'), value: small, dueAt: small, confirmUntil: small, ready: small }, { requiredKeys: [] });
+    const prompt = fc.record({ id: small, need: fc.constantFrom('pin', 'wait', 'x'), what: small, delayMinutes: small, dueAt: small }, { requiredKeys: [] });
+    const protect = fc.record({ pinSet: small, delayMinutes: small, lockedUntil: small, pending: fc.oneof(pending, small), prompt: fc.oneof(prompt, small) }, { requiredKeys: [] });
+    fc.assert(
+      fc.property(protect, protect, (a, b) => {
+        const x = ProtectInfo.fromMap(map(a));
+        const y = ProtectInfo.fromMap(map(b));
+        expect(sameProtectInfo(x, y)).toBe(isDeepStrictEqual(x, y));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it('reads a pending change without its members as the empty change of 1970', () => {

@@ -9,6 +9,8 @@ import { HostLink } from '../link/link';
 import { catalogueFor } from '../l10n';
 import { provideL10n } from '../l10n/use';
 import { provideSarethScope } from '../app/scope';
+import { provideProtectedHandler } from '../app/run_action';
+import { onProtected } from '../protection/on_protected';
 import { createMessageArea, provideMessageArea, type MessageArea } from '../app/messages';
 import { createSarethVuetify } from '../app/vuetify';
 import { createDialogs, provideDialogs, type Dialogs } from '../shared_views/dialogs';
@@ -51,6 +53,7 @@ export function mountInApp<C extends Component>(
       provideL10n(computed(() => catalogueFor(state.value.language)));
       if (opts.withMessages !== false) provideMessageArea(messages);
       provideDialogs(dialogs);
+      provideProtectedHandler(onProtected);
       return () => [slots.default?.(), h(DialogHost, { dialogs })];
     },
   });

@@ -6,7 +6,9 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
-import { openApp } from './support/app';
+import { openApp, type OpenApp } from './support/app';
+import { toHost } from '../../src/link/host_value';
+import { callTest } from '../../host-sim/core/testChannel';
 
 const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -35,16 +37,29 @@ const shots = [
   { name: 'filter-error', scenario: 'engine-error', nav: undefined },
   { name: 'filter-stopped-by-system', scenario: 'stopped-by-system', nav: undefined },
   { name: 'settings', scenario: 'filtering', nav: 'settings' },
+  { name: 'setup-shizuku-ready', scenario: 'setup-shizuku', nav: 'setup' },
+  { name: 'setup-wireless-code', scenario: 'setup-wireless', nav: 'setup', prepare: pairingCodeTyped },
+  { name: 'setup-done', scenario: 'setup-done', nav: 'setup' },
 ] as const;
+
+/** The wireless setup waiting for the code, with the code half typed in its dialog. */
+async function pairingCodeTyped({ page, server }: OpenApp): Promise<void> {
+  await callTest(server.host, 'test.wireless', toHost({ step: 'waiting_code' }));
+  await page.click('#wsetup_enter');
+  await page.locator('#wsetup_code').pressSequentially('123 4');
+}
+
+type Shot = { name: string; scenario: string; nav: string | undefined; prepare?: (app: OpenApp) => Promise<void> };
 
 describe.each(['light', 'dark'] as const)('%s', (scheme) => {
   describe.each(['en', 'ar'] as const)('%s', (language) => {
-    it.each(shots)('$name', async ({ name, scenario, nav }) => {
+    it.each(shots as readonly Shot[])('$name', async ({ name, scenario, nav, prepare }) => {
       const app = await openApp(browser, { scenario, language, context: { colorScheme: scheme, bypassCSP: true } });
       try {
         const page = app.page;
         await page.locator(scenario === 'fresh' ? '#onboard_title' : '#nav_filter').waitFor();
         if (nav) await page.click(`#nav_${nav}`);
+        await prepare?.(app);
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${screens}/${name}-${language}-${scheme}.png` });
         expect(await seriousViolations(page)).toEqual([]);

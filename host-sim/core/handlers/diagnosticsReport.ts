@@ -1,8 +1,8 @@
 import { toPlain } from '../../../src/link/host_value.ts';
 import type { SimHost } from '../host.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const diagnosticsReport: Handler = (host) => report(host).join('\n');
+export const diagnosticsReport: HandlerOf<'diagnosticsReport'> = (host) => report(host).join('\n');
 
 function report(host: SimHost): string[] {
   const f = (key: string) => show(host.read('filter', key));

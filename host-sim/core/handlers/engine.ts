@@ -1,5 +1,6 @@
 // The simulated engine's start, shared by startFilter and stopFilter.
 import type { SimHost } from '../host.ts';
+import { syncScreen } from '../screen.ts';
 
 const runningStates: ReadonlySet<unknown> = new Set(['STARTING', 'FILTERING', 'MODEL_FAILED']);
 const pendingStart = new WeakMap<SimHost, () => void>();
@@ -20,10 +21,12 @@ export function startEngine(host: SimHost): void {
     host.patch({ filter: { state: 'FILTERING', delayMs, problem } });
   });
   pendingStart.set(host, cancel);
+  syncScreen(host);
 }
 
 export function stopEngine(host: SimHost): void {
   pendingStart.get(host)?.();
   pendingStart.delete(host);
   host.patch({ filter: { state: 'STOPPED', delayMs: 0, problem: null, mono: false, blockedApps: [] } });
+  syncScreen(host);
 }

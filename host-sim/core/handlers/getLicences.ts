@@ -1,3 +1,3 @@
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const getLicences: Handler = (host) => host.licences.reply();
+export const getLicences: HandlerOf<'getLicences'> = (host) => host.licences.reply();

@@ -1,3 +1,3 @@
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const getState: Handler = (host) => host.snapshot();
+export const getState: HandlerOf<'getState'> = (host) => host.snapshot();

@@ -1,5 +1,5 @@
 import { clearPin } from '../protection.ts';
 import { argsMap } from '../values.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const protectClearPin: Handler = (host, args) => clearPin(host, argsMap('protect.clearPin', args).get('pin'));
+export const protectClearPin: HandlerOf<'protect.clearPin'> = (host, args) => clearPin(host, argsMap('protect.clearPin', args).get('pin'));

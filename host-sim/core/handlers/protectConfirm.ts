@@ -1,4 +1,4 @@
 import { confirm } from '../protection.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const protectConfirm: Handler = (host) => confirm(host);
+export const protectConfirm: HandlerOf<'protect.confirm'> = (host) => confirm(host);

@@ -1,9 +1,9 @@
 import { requestChange } from '../protection.ts';
 import { argsMap, HostError, textArg } from '../values.ts';
 import { settingValue } from './setSetting.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const protectRequest: Handler = (host, args) => {
+export const protectRequest: HandlerOf<'protect.request'> = (host, args) => {
   const what = textArg('protect.request', args, 'what');
   const m = argsMap('protect.request', args);
   if (what === 'pin_change' || what === 'pin_clear') {

@@ -1,7 +1,7 @@
 import { isRunning, startEngine } from './engine.ts';
-import type { Handler } from './types.ts';
+import type { HandlerOf } from './types.ts';
 
-export const startFilter: Handler = (host) => {
+export const startFilter: HandlerOf<'startFilter'> = (host) => {
   if (isRunning(host)) return 'already_running';
   startEngine(host);
   return 'started';

@@ -1,5 +1,14 @@
+import type { ReplyWire, RequestName } from '../../../src/backend/backend.ts';
 import type { HostInput, HostValue } from '../../../src/link/host_value.ts';
 import type { SimHost } from '../host.ts';
 
-/** Answers one request; a refusal throws `HostError`. Returning nothing answers null. */
-export type Handler = (host: SimHost, args: HostValue) => HostInput | void | Promise<HostInput | void>;
+type Answer<R> = R | void | Promise<R | void>;
+
+/**
+ * Answers one request; a refusal throws `HostError`. Returning nothing answers null. The
+ * arguments come from the page as they are, so a handler checks them.
+ */
+export type Handler<R = HostInput> = (host: SimHost, args: HostValue) => Answer<R>;
+
+/** The handler of request `K`, whose answer has the type the page's request table reads. */
+export type HandlerOf<K extends RequestName> = Handler<ReplyWire<K>>;

@@ -1,0 +1,29 @@
+// Starting the host's wireless-debugging procedure, and typing the pairing code in the app.
+import { runAction } from '../app/run_action';
+import { ask } from '../shared_views/ask';
+import type { FlowView } from './flow_view';
+import PairingCodeDialog from './PairingCodeDialog.vue';
+
+/** Completes when the request has ended and, when developer options are off, their dialog closed. */
+export async function startWirelessSetup(view: FlowView): Promise<void> {
+  const { ctx, dialogs } = view;
+  const answer = await runAction(ctx, (b) => b.wirelessStart());
+  if (answer !== 'dev_off' || !ctx.alive()) return;
+  const l = ctx.l10n.value;
+  const about = await ask<boolean>(dialogs, '', l.wsetupDevOff, [
+    { label: l.wsetupCancel, value: false, variant: 'text', dataKey: 'wsetup_dev_cancel' },
+    { label: l.wsetupOpenAbout, value: true, variant: 'flat', dataKey: 'wsetup_dev_about' },
+  ]);
+  if (about === true && ctx.alive()) await runAction(ctx, (b) => b.openAboutPhone());
+}
+
+/** The pairing code field keeps digits and spaces only, at most seven (two groups of three). */
+export const pairingCodeMaxLength = 7;
+export function pairingCodeEntry(typed: string): string {
+  return typed.replace(/[^0-9 ]/g, '').slice(0, pairingCodeMaxLength);
+}
+
+/** Opens the pairing code dialog; completes when it closes. */
+export async function askPairingCode(view: FlowView): Promise<void> {
+  await view.dialogs.open(PairingCodeDialog, { ctx: view.ctx });
+}

@@ -1,0 +1,291 @@
+// The screen page against the simulated host: the blur card's status and switches, the app
+// lists with the picker, hand covers, notes and the cover helper.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { toHost, type HostInput } from '../../src/link/host_value';
+import type { SimHost } from '../../host-sim/core/host';
+import type { Platform } from '../../host-sim/core/platforms';
+import { useBrowser } from './support/suite';
+
+const suite = useBrowser();
+
+/** The screen page of a fresh host; requests sent before it showed are forgotten. */
+async function screen(scenario = 'filtering', platform?: Platform): Promise<{ page: Page; host: SimHost }> {
+  const app = await suite.open({ scenario, language: 'en', ...(platform ? { platform } : {}) });
+  await app.page.click('#nav_screen');
+  await app.page.locator('[data-key="blur_card"]').waitFor();
+  app.server.host.clearRequests();
+  return { page: app.page, host: app.server.host };
+}
+
+/** Makes the host answer `method` with `value`, whatever its own handler answers. */
+function answering(host: SimHost, method: string, value: HostInput): void {
+  const own = host.call.bind(host);
+  host.call = (m, args) => (m === method ? own(m, args).catch(() => null).then(() => toHost(value)) : own(m, args));
+}
+
+const sent = (host: SimHost, method: string) => host.requests().filter((r) => r.method === method);
+const status = (page: Page) => page.locator('#blur_status p');
+const isError = async (page: Page) => ((await status(page).getAttribute('style')) ?? '').includes('--sareth-danger');
+const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
+const message = (page: Page) => page.locator('.v-snackbar .v-snackbar__content');
+const dialog = (page: Page) => page.locator('.s-dialog');
+const svg = (color: string) => Array.from(new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="${color}"/></svg>`));
+
+describe('the blur card', () => {
+  it('shows no status and no setup buttons with both options off, whatever the blur says', async () => {
+    const { page, host } = await screen();
+    host.patch({ settings: { blur_women: false, blur_nudity: false }, blur: { state: 'FAILING', overlayAllowed: false, shizukuLayer: false } });
+    await expect.poll(() => key(page, 'blur_strict').innerText()).toContain('Who is left uncovered');
+    await page.waitForTimeout(200);
+    expect(await page.locator('#blur_status').count()).toBe(0);
+    expect(await key(page, 'blur_setup_shizuku').count()).toBe(0);
+    expect(await key(page, 'blur_setup_manual').count()).toBe(0);
+  });
+
+  it('asks for the right to draw in the error colour with both buttons, and gets it through Android settings', async () => {
+    const { page, host } = await screen();
+    await page.click('#switch_blur_women');
+    await expect.poll(() => status(page).innerText()).toBe(
+      'To blur, Sareth has to draw over other apps. Best: start Shizuku and allow Sareth in it, so your taps still reach the app under the blur. Or allow “Display over other apps” in Android settings, but then a tap on a blurred area does nothing.',
+    );
+    expect(await isError(page)).toBe(true);
+    expect(await key(page, 'blur_setup_shizuku').isEnabled()).toBe(true);
+    await key(page, 'blur_setup_manual').click();
+    await expect.poll(() => status(page).innerText(), { timeout: 5000 }).toBe('Blur on.');
+    expect(await key(page, 'blur_setup_manual').count()).toBe(0);
+    expect(await key(page, 'blur_setup_shizuku').count()).toBe(0);
+    expect(sent(host, 'openOverlaySettings')).toHaveLength(1);
+    expect(sent(host, 'setSetting').map((r) => r.args)).toEqual([{ key: 'blur_women', value: true }]);
+  });
+
+  it('lets a "slow" message win over the state, in the normal colour', async () => {
+    const { page, host } = await screen();
+    host.patch({ settings: { blur_women: true }, blur: { state: 'FAILING', overlayAllowed: true, message: { code: 'slow', detail: 'x' } } });
+    await expect
+      .poll(() => status(page).innerText())
+      .toBe('Shizuku is taking longer than usual. Keep waiting: on some phones its helper takes up to a minute to start the first time.');
+    expect(await isError(page)).toBe(false);
+  });
+
+  it('on a desktop tells of monitors left uncovered, in the error colour, and of the screen-sharing question', async () => {
+    const { page, host } = await screen('desktop-blur');
+    host.patch({ blur: { state: 'ON', uncovered: 2 } });
+    await expect.poll(() => status(page).innerText()).toBe(
+      'A monitor is not covered by the blur: it was not shared with it, or it was plugged in later. Turn a blur option off and on, and choose every screen in the screen-sharing window.',
+    );
+    expect(await isError(page)).toBe(true);
+    host.patch({ blur: { uncovered: 0 } });
+    await expect.poll(() => status(page).innerText()).toBe('Blur on.');
+    host.patch({ blur: { state: null, error: { code: 'share_dialog', detail: '' } } });
+    await expect.poll(() => status(page).innerText()).toBe(
+      'Choose your screen in the screen-sharing window and allow it. Sareth asks only once; the picture stays on this computer.',
+    );
+    expect(await isError(page)).toBe(false);
+    expect(await page.locator('[data-key="blur_fail_note"]').count()).toBe(0);
+  });
+
+  it('greys out the cover-on-failure switch without touch pass-through, shown off, and explains why', async () => {
+    const { page, host } = await screen();
+    host.patch({
+      settings: { blur_women: true, blur_fail_cover: true },
+      blur: { touchPassThrough: false, layerSupported: true, overlayAllowed: true },
+      setup: { shizuku: 'NOT_RUNNING' },
+    });
+    const sw = key(page, 'blur_fail');
+    await expect.poll(() => sw.getAttribute('aria-disabled')).toBe('true');
+    expect(await sw.getAttribute('aria-checked')).toBe('false');
+    await sw.click({ force: true });
+    expect(await key(page, 'blur_fail_note').innerText()).toMatch(/^Greyed out for now: .*Start Sareth's helper or Shizuku/);
+    expect(await key(page, 'blur_fail_note').locator('p').getAttribute('style')).toContain('var(--sareth-accent)');
+    await key(page, 'blur_fail_fix').click();
+    await key(page, 'shizuku_guide').waitFor();
+    expect(await key(page, 'blur_fail_fix').innerText()).toBe('How to start Shizuku');
+    await page.waitForTimeout(200);
+    expect(host.requests()).toEqual([]);
+
+    host.patch({ blur: { touchPassThrough: true } });
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true');
+    expect(await sw.getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it('shows strictness 2 as relaxed, and choosing the first option writes 0', async () => {
+    const { page, host } = await screen();
+    host.patch({ settings: { blur_strictness: 2 } });
+    await expect.poll(() => key(page, 'blur_strict').innerText()).toMatch(/^Who is left uncovered: relaxed\s+Change$/);
+    await key(page, 'blur_strict').getByRole('button', { name: 'Change' }).click();
+    expect(await page.locator('[role="radio"][aria-checked="true"]').innerText()).toBe('Relaxed: a few more men than balanced');
+    await page.locator('[data-key="choice_0"]').click();
+    await expect.poll(() => key(page, 'blur_strict').innerText()).toMatch(/^Who is left uncovered: strict/);
+    expect(sent(host, 'setSetting').map((r) => r.args)).toEqual([{ key: 'blur_strictness', value: 0 }]);
+  });
+
+  it('makes turning a blur option off and a less strict blur wait under protection, leaving the switch on', async () => {
+    const { page, host } = await screen('blur-on');
+    host.patch({ settings: { protect_delay_minutes: 30 }, features: { protect: { delayMinutes: 30 } } });
+    await page.click('#switch_blur_women');
+    await expect.poll(() => dialog(page).innerText()).toContain('Turn off: Blur women does not happen now.');
+    await page.click('[data-key="protect_wait_start"]');
+    await expect.poll(() => sent(host, 'protect.request').map((r) => r.args)).toEqual([{ what: 'blur_women', value: false }]);
+    expect(await page.locator('#switch_blur_women').getAttribute('aria-checked')).toBe('true');
+    await key(page, 'blur_strict').getByRole('button', { name: 'Change' }).click();
+    await page.locator('[data-key="choice_2"]').click();
+    await expect.poll(() => dialog(page).innerText()).toContain('Make the blur less strict does not happen now.');
+  });
+});
+
+describe('the app lists', () => {
+  it('writes a list sorted without spaces, names apps from "labels" and removes the only app as the empty text', async () => {
+    const { page, host } = await screen('blur-on');
+    host.patch({ settings: { blur_off_apps: 'b.app,a.app' }, features: { fix: { labels: { 'a.app': 'Player' } } } });
+    answering(host, 'fix.apps', [{ package: 'c.app', label: 'Cee' }]);
+    const remove = key(page, 'fix_remove_blur_off_apps_a.app');
+    await expect.poll(() => remove.getAttribute('aria-label')).toBe('Remove Player');
+    expect(await key(page, 'fix_blur_apps').innerText()).toContain('Player');
+    await key(page, 'fix_add_blur_off_apps').click();
+    await key(page, 'fix_pick_c.app').click();
+    await expect.poll(() => sent(host, 'setSetting').map((r) => r.args)).toEqual([{ key: 'blur_off_apps', value: 'a.app,b.app,c.app' }]);
+    await expect.poll(() => host.read('settings', 'blur_off_apps')).toBe('a.app,b.app,c.app');
+
+    host.clearRequests();
+    host.patch({ settings: { blur_off_apps: 'only.app' } });
+    await key(page, 'fix_remove_blur_off_apps_only.app').click();
+    await expect.poll(() => sent(host, 'setSetting').map((r) => r.args)).toEqual([{ key: 'blur_off_apps', value: '' }]);
+    await expect.poll(() => key(page, 'fix_blur_apps').innerText()).toContain('No app chosen.');
+  });
+
+  it('offers only well-formed apps not chosen yet, with the generic symbol for bytes that are not a picture', async () => {
+    const { page, host } = await screen('blur-on');
+    host.patch({ settings: { blur_off_apps: 'a.app' } });
+    answering(host, 'fix.apps', [
+      { package: 'a,b', label: 'Comma' },
+      { package: '', label: 'Empty' },
+      { package: 'p', label: '' },
+      'not a map',
+      { package: 'a.app', label: 'Chosen' },
+      { package: 'q.app', label: 'Queue', icon: new Uint8Array(new TextEncoder().encode('not a picture')) },
+      { package: 'r.app', label: 'Red', icon: new Uint8Array(svg('#c00')) },
+    ]);
+    await key(page, 'fix_add_blur_off_apps').click();
+    const picker = key(page, 'fix_picker');
+    await picker.waitFor();
+    const rows = picker.locator('[data-key^="fix_pick_"][role="button"]');
+    await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual([
+      'fix_pick_p',
+      'fix_pick_q.app',
+      'fix_pick_r.app',
+    ]);
+    expect(await key(page, 'fix_pick_p').innerText()).toBe('p');
+    expect(await key(page, 'fix_pick_q.app').locator('[data-icon]').getAttribute('data-icon')).toBe('generic');
+    const red = key(page, 'fix_pick_r.app').locator('img');
+    await expect.poll(() => red.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(8);
+    expect(await key(page, 'fix_pick_r.app').innerText()).toBe('Red\nr.app');
+    expect(await key(page, 'fix_pick_r.app').locator('[dir="ltr"]').innerText()).toBe('r.app');
+    expect(await picker.innerText()).not.toContain('Apps playing sound now');
+    await key(page, 'fix_pick_cancel').click();
+    await page.waitForTimeout(200);
+    expect(sent(host, 'setSetting')).toEqual([]);
+  });
+
+  it('shows a picture that cannot be decoded as the generic symbol, and finds apps by search in a long list', async () => {
+    const { page } = await screen('blur-on');
+    await key(page, 'fix_add_blur_off_apps').click();
+    await key(page, 'fix_picker').waitFor();
+    const broken = key(page, 'fix_pick_app.clipboardpro');
+    await expect.poll(() => broken.locator('[data-icon]').getAttribute('data-icon')).toBe('generic');
+    await key(page, 'fix_pick_search').locator('input').fill('نور');
+    await expect
+      .poll(() => key(page, 'fix_picker').locator('[role="button"][data-key^="fix_pick_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))))
+      .toEqual(['fix_pick_org.nurquran.reader']);
+  });
+
+  it('explains why the uncovered list does not work, keeps its remove buttons and disables adding', async () => {
+    const { page, host } = await screen('blur-on');
+    host.patch({ features: { fix: { blurApps: false, blurAppsReason: 'helper_mode' } } });
+    const reason = key(page, 'fix_blur_apps_reason');
+    await expect.poll(() => reason.innerText()).toMatch(/^Sareth's helper is not running/);
+    expect(await reason.locator('p').getAttribute('style')).toContain('--sareth-danger');
+    expect(await key(page, 'fix_add_blur_off_apps').isDisabled()).toBe(true);
+    await key(page, 'fix_remove_blur_off_apps_pk.rahnuma.maps').click();
+    await expect.poll(() => sent(host, 'setSetting').map((r) => r.args)).toEqual([{ key: 'blur_off_apps', value: 'com.alnoorbank.mobile' }]);
+    host.patch({ features: { fix: { blurApps: null, blurAppsReason: null } } });
+    await expect.poll(() => key(page, 'fix_blur_apps').count()).toBe(0);
+  });
+});
+
+describe('hand covers, notes and the cover helper', () => {
+  it('says the blur is not running when "Cover an area" is answered "blur_off", and counts the covers', async () => {
+    const { page, host } = await screen('blur-on');
+    host.patch({ features: { fix: { handCovers: 3 } } });
+    await expect.poll(() => key(page, 'fix_remove_covers').innerText()).toBe('Remove hand covers (3)');
+    answering(host, 'fix.coverArea', 'blur_off');
+    await key(page, 'fix_cover_area').click();
+    await expect.poll(() => message(page).innerText()).toBe('Available while the blur runs: filtering on and a blur option on.');
+    host.patch({ features: { fix: { handCovers: 0 } } });
+    await expect.poll(() => key(page, 'fix_remove_covers').count()).toBe(0);
+  });
+
+  it('confirms a note with the host\'s count', async () => {
+    const { page, host } = await screen('blur-on');
+    answering(host, 'fix.note', 5);
+    await key(page, 'fix_note_wrong_screen').click();
+    await expect.poll(() => message(page).innerText()).toBe('Noted (5 notes on this device).');
+    expect(sent(host, 'fix.note').map((r) => r.args)).toEqual([{ kind: 'wrong', where: 'screen' }]);
+  });
+
+  it('shows, shares and deletes the notes on a phone, only after a yes', async () => {
+    const { page, host } = await screen('blur-on');
+    await expect.poll(() => key(page, 'fix_notes_count').innerText()).toBe('Notes on this device: 0');
+    expect(await key(page, 'fix_notes_show').count()).toBe(0);
+    await key(page, 'fix_note_missed_screen').click();
+    await expect.poll(() => key(page, 'fix_notes_count').innerText()).toBe('Notes on this device: 1');
+    await key(page, 'fix_notes_show').click();
+    const text = key(page, 'fix_notes_text');
+    await expect.poll(() => text.innerText()).toContain('screen: something was not covered');
+    expect(await text.getAttribute('dir')).toBe('ltr');
+    const shown = await text.innerText();
+    await key(page, 'fix_notes_share').click();
+    await expect.poll(() => host.sharedTexts()).toEqual([shown]);
+    expect(await dialog(page).count()).toBe(0);
+
+    await key(page, 'fix_notes_delete').click();
+    await expect.poll(() => dialog(page).innerText()).toContain('Delete all the notes? This cannot be undone.');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await key(page, 'fix_notes_delete').click();
+    await key(page, 'fix_notes_delete_no').click();
+    await page.waitForTimeout(200);
+    expect(sent(host, 'fix.clearNotes')).toEqual([]);
+    await key(page, 'fix_notes_delete').click();
+    await key(page, 'fix_notes_delete_yes').click();
+    await expect.poll(() => key(page, 'fix_notes_count').innerText()).toBe('Notes on this device: 0');
+    expect(sent(host, 'fix.clearNotes')).toHaveLength(1);
+  });
+
+  it('on a desktop has no Share in the notes dialog, and the picker starts with the note about apps playing sound', async () => {
+    const { page } = await screen('desktop-blur');
+    await key(page, 'fix_note_missed_screen').click();
+    await key(page, 'fix_notes_show').click();
+    await key(page, 'fix_notes_text').waitFor();
+    expect(await key(page, 'fix_notes_share').count()).toBe(0);
+    expect(await key(page, 'fix_notes_copy').isVisible()).toBe(true);
+    await key(page, 'fix_notes_close').click();
+    await key(page, 'fix_add_blur_off_apps').click();
+    await key(page, 'fix_picker').waitFor();
+    expect(await key(page, 'fix_picker').locator('p').first().innerText()).toBe('Apps playing sound now, and the ones already chosen.');
+    expect(await key(page, 'fix_hand').count()).toBe(0);
+    expect(await key(page, 'fix_cover_helper').count()).toBe(0);
+  });
+
+  it('says who draws the covers, and offers to start the helper while it is stopped', async () => {
+    const { page, host } = await screen('blur-on');
+    host.patch({ blur: { helperRunning: true, shizukuLayer: false, layerSupported: true } });
+    await expect.poll(() => page.locator('#helper_status').innerText()).toMatch(/^Sareth's helper draws the covers: touches pass through them\./);
+    expect(await page.locator('#wsetup_start').count()).toBe(0);
+    host.patch({ blur: { helperRunning: false, helperStartable: true }, setup: { wireless: { title: 'wsetup_failed_title', body: 'wsetup_connect_failed' } } });
+    await expect.poll(() => page.locator('#helper_status').innerText()).toMatch(/^Without help, a cover blocks the touches under it\./);
+    expect(await page.locator('#wsetup_start').innerText()).toBe("Start Sareth's helper");
+    await page.click('#wsetup_start');
+    await expect.poll(() => sent(host, 'wirelessStart')).toHaveLength(1);
+  });
+});
