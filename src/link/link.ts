@@ -1,6 +1,7 @@
 // The page's end of the host link: says hello, keeps listening on the state channel, matches
 // replies to calls, and reconnects by itself when the connection drops.
 import { type HostInput, type HostValue } from './host_value';
+import { encodeHost } from './codec';
 import {
   closeCodes,
   encodeClientFrame,
@@ -41,6 +42,16 @@ export interface LinkOptions {
   onFatal?(reason: string): void;
   /** How long a call waits for its answer; default 10 minutes. */
   callTimeoutMs?: number;
+  /**
+   * Events of `channel` that a newer one replaces before the next frame are not decoded, unless
+   * `mustRead` says their bytes may carry something to act on. For a channel whose every event
+   * is the whole state: decoding each of thousands a second would leave the screen behind.
+   */
+  latestPerFrame?: {
+    readonly channel: string;
+    mustRead(bytes: Uint8Array): boolean;
+    requestFrame?(fn: () => void): void;
+  };
 }
 
 /**
@@ -230,6 +241,7 @@ export class HostLink implements LinkStatusSource {
   /** Fails every call in flight; the last state stays with whoever shows it. */
   private dropConnection(): void {
     this.ready = false;
+    this.held = undefined;
     const calls = [...this.pending.values()];
     this.pending.clear();
     for (const p of calls) {
@@ -238,9 +250,36 @@ export class HostLink implements LinkStatusSource {
     }
   }
 
+  /** An event frame of `latestPerFrame`'s channel that waits for the next frame. */
+  private held: Uint8Array | undefined;
+  private heldPrefix: Uint8Array | undefined;
+
   private receive(bytes: Uint8Array): void {
     // Over the link's limit: not decoded, ignored as any malformed frame is.
     if (bytes.byteLength > maxFrameBytes) return;
+    const latest = this.opts.latestPerFrame;
+    if (latest) {
+      this.heldPrefix ??= encodeEventPrefix(latest.channel);
+      if (startsWith(bytes, this.heldPrefix)) {
+        const replaced = this.held;
+        this.held = bytes;
+        if (replaced === undefined) (latest.requestFrame ?? nextFrame)(() => this.releaseHeld());
+        else if (latest.mustRead(replaced)) this.handle(replaced);
+        return;
+      }
+      // Anything else keeps its place after the event that came before it.
+      this.releaseHeld();
+    }
+    this.handle(bytes);
+  }
+
+  private releaseHeld(): void {
+    const held = this.held;
+    this.held = undefined;
+    if (held) this.handle(held);
+  }
+
+  private handle(bytes: Uint8Array): void {
     let frame;
     try {
       frame = readHostFrame(bytes);
@@ -304,4 +343,28 @@ export class HostLink implements LinkStatusSource {
     clearTimeout(p.timer);
     f(p);
   }
+}
+
+/** The next animation frame, or 100 ms when frames do not come (a page out of sight). */
+const nextFrame = (fn: () => void): void => {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  setTimeout(once, 100);
+};
+
+/** The bytes every `["event", channel, …]` frame starts with (its three-item array, tag, channel). */
+function encodeEventPrefix(channel: string): Uint8Array {
+  const whole = encodeHost(['event', channel, null]);
+  return whole.subarray(0, whole.length - 1);
+}
+
+function startsWith(bytes: Uint8Array, prefix: Uint8Array): boolean {
+  if (bytes.length < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (bytes[i] !== prefix[i]) return false;
+  return true;
 }
