@@ -12,6 +12,8 @@ import { loggedArgs, promptStop } from './protection.ts';
 import { syncScreen } from './screen.ts';
 import { prepareWorship } from './worship.ts';
 import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
+import { LicenceShelf, type LicenceReader } from './licences.ts';
+import { LinkSaveJobs } from './link_save.ts';
 
 export interface HostOptions {
   /** Default: the scenario's platform, else "android". */
@@ -28,6 +30,8 @@ export interface HostOptions {
   place?: string;
   /** YYYY-MM-DD: the simulated clock starts at noon of that day in the place's zone. */
   date?: string;
+  /** Where the licence texts come from; without it "getLicenceText" answers unavailable. */
+  licenceReader?: LicenceReader;
 }
 
 /** One request the page sent on "sareth/app", as plain data. */
@@ -58,6 +62,8 @@ export class SimHost {
   readonly preset: Preset;
   readonly startDelayMs: number;
   readonly pinHasher: PinHasher;
+  readonly licences: LicenceShelf;
+  readonly linkSave = new LinkSaveJobs(this);
   #state: HostMap;
   #listeners = new Set<StateListener>();
   #requests: RequestRecord[] = [];
@@ -83,11 +89,13 @@ export class SimHost {
     this.preset = presets[platform];
     this.startDelayMs = opts.startDelayMs ?? 600;
     this.pinHasher = opts.pinHasher ?? pbkdf2PinHasher;
+    this.licences = new LicenceShelf(opts.licenceReader);
     this.#state = initialState(platform, language);
     mergeInto(this.#state, asPatch(scenario.patch(platform), 'bad_patch'));
     syncScreen(this);
     this.worshipReady = prepareWorship(this, { place: opts.place ?? scenario.place, date: opts.date });
     this.worshipReady.catch(() => {});
+    scenario.start?.(this);
   }
 
   get isDesktop(): boolean {

@@ -2,6 +2,7 @@
 // the new-installation state of its platform; adding one is one entry here.
 import type { StatePatch } from '../../src/backend/state.ts';
 import { presets, type Platform } from './platforms.ts';
+import type { SimHost } from './host.ts';
 
 export interface Scenario {
   about: string;
@@ -12,6 +13,8 @@ export interface Scenario {
   patch(platform: Platform): StatePatch;
   /** The prayer-times place, a city's name, unless `--place` names another. */
   place?: string;
+  /** What the scenario sets going once the host exists (timers, jobs). */
+  start?(host: SimHost): void;
 }
 
 const chosen = { settings: { gender: 'man' } };
@@ -144,6 +147,13 @@ export const scenarios = {
         },
       },
     }),
+  },
+  'link-save': {
+    about: 'a computer saving a filtered copy of a video link: downloading, removing the music, saved',
+    platform: 'windows',
+    only: ['windows', 'linux'],
+    patch: (p) => ({ ...chosen, filter: { state: 'FILTERING', delayMs: presets[p].delayMs } }),
+    start: (host) => host.linkSave.start({ title: 'Morning recitation, Surah Al-Kahf', stepMs: 1500 }),
   },
   'desktop-preview': {
     about: 'a computer without its engine: the button only previews',

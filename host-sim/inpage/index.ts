@@ -5,6 +5,18 @@ import type { Transport } from '../../src/link/transport.ts';
 import { Session } from '../core/session.ts';
 import { SimHost, type HostOptions } from '../core/host.ts';
 import { LinkTokens } from '../core/tokens.ts';
+import type { LicenceReader } from '../core/licences.ts';
+import projectLicence from '../../LICENSE?raw';
+import apacheLicence from '../licences/Apache-2.0.txt?raw';
+import mozillaLicence from '../licences/MPL-2.0.txt?raw';
+
+// The page cannot read files: the licence texts come built in.
+const builtInTexts: Readonly<Record<string, string>> = {
+  LICENSE: projectLicence,
+  'host-sim/licences/Apache-2.0.txt': apacheLicence,
+  'host-sim/licences/MPL-2.0.txt': mozillaLicence,
+};
+const readBuiltIn: LicenceReader = (source) => (Object.hasOwn(builtInTexts, source) ? builtInTexts[source] : undefined);
 
 export interface InPageOptions extends HostOptions {
   /** The launch token the page first says hello with; a fresh random one when absent. */
@@ -21,7 +33,7 @@ export interface InPageHost {
 }
 
 export function inPageHost(opts: InPageOptions = {}): InPageHost {
-  const host = new SimHost(opts);
+  const host = new SimHost({ licenceReader: readBuiltIn, ...opts });
   const tokens = new LinkTokens(opts.token);
   const token = tokens.launch;
   const transport: Transport = (page) => {

@@ -134,7 +134,8 @@ describe('the in-page host', () => {
       const src = readFileSync(file, 'utf8');
       for (const m of src.matchAll(/^\s*(?:import|export)\s+(type\s+)?[^'"]*?from\s+'([^']+)'/gm)) {
         const [, typeOnly, from] = m;
-        if (typeOnly) continue;
+        // A text the bundler builds in ("?raw") is not code.
+        if (typeOnly || from!.endsWith('?raw')) continue;
         if (!from!.startsWith('.')) bad.push(`${file}: ${from}`);
         else if (from!.endsWith('.json')) continue;
         else walk(resolve(dirname(file), from!.endsWith('.ts') ? from! : `${from}.ts`));

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { closeCodes, maxFrameBytes, maxHelloFrameBytes } from '../../src/link/frames.ts';
 import { SimHost, type HostOptions } from '../core/host.ts';
+import { readRepoText } from './repo_texts.ts';
 import { Session } from '../core/session.ts';
 import { LinkTokens } from '../core/tokens.ts';
 import { serveStatic } from './static.ts';
@@ -41,7 +42,7 @@ const linkPath = '/link';
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   // The server has Node's scrypt; the in-page host keeps the WebCrypto default.
-  const host = new SimHost({ ...opts, pinHasher: opts.pinHasher ?? scryptPinHasher });
+  const host = new SimHost({ licenceReader: readRepoText, ...opts, pinHasher: opts.pinHasher ?? scryptPinHasher });
   try {
     await host.worshipReady;
   } catch (e) {

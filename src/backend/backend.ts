@@ -231,6 +231,8 @@ export interface SarethBackend extends RequestOps {
 }
 
 /** The backend over the host link's two channels. Building it opens nothing. */
+// The request methods are declared by the interface of the same name below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ChannelBackend {
   readonly states: StateStream;
 

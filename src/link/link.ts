@@ -193,6 +193,8 @@ export class HostLink implements LinkStatusSource {
   private open(): void {
     if (this.stopped) return;
     this.retryTimer = undefined;
+    // Assigned once the handlers, which read it, exist.
+    // eslint-disable-next-line prefer-const
     let conn: Connection | undefined;
     let closed = false;
     const handlers = {

@@ -161,7 +161,9 @@ describe('the place choice', () => {
   it('shows only the answer of the latest search when an older one answers late', async () => {
     const { page, host } = await card();
     const call = host.call.bind(host);
+    const asked: unknown[] = [];
     host.call = async (method, args) => {
+      if (method === 'worship.cities' && args instanceof Map) asked.push(args.get('query'));
       if (method === 'worship.cities' && args instanceof Map && args.get('query') === 'Ca') await new Promise((r) => setTimeout(r, 1_500));
       return call(method, args);
     };
@@ -169,11 +171,14 @@ describe('the place choice', () => {
     const field = page.locator('[data-key="worship_place_search"] input');
     await page.locator('[data-key^="worship_city_"]').first().waitFor();
     await field.pressSequentially('Ca');
-    await page.waitForTimeout(400);
+    // The search for "Ca" is on its way (and held back) before the rest is typed.
+    await expect.poll(() => asked.includes('Ca')).toBe(true);
     await field.pressSequentially('iro');
     await page.locator('[data-key="worship_city_geo:360630"]').waitFor();
     // The slow search is logged when it reaches the host, after the later one.
-    await expect.poll(() => sent(host, 'worship.cities').map((r) => (r.args as { query: string }).query).sort()).toEqual(['', 'Ca', 'Cairo']);
+    await expect
+      .poll(() => sent(host, 'worship.cities').map((r) => (r.args as { query: string }).query).sort(), { timeout: 5_000 })
+      .toEqual(['', 'Ca', 'Cairo']);
     await page.waitForTimeout(1_800);
     const rows = await page.locator('[data-key^="worship_city_"]').allInnerTexts();
     expect(rows.every((r) => r.includes('Cairo'))).toBe(true);

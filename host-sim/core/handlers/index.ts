@@ -8,6 +8,8 @@ import { fixCoverArea } from './fixCoverArea.ts';
 import { fixNote } from './fixNote.ts';
 import { fixNotes } from './fixNotes.ts';
 import { fixRemoveCovers } from './fixRemoveCovers.ts';
+import { getLicences } from './getLicences.ts';
+import { getLicenceText } from './getLicenceText.ts';
 import { getState } from './getState.ts';
 import { guidePicture } from './guidePicture.ts';
 import * as noops from './noops.ts';
@@ -65,6 +67,8 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   guidePicture,
   blurSetup,
   openOverlaySettings,
+  getLicences,
+  getLicenceText,
   'protect.request': protectRequest,
   'protect.setPin': protectSetPin,
   'protect.clearPin': protectClearPin,
