@@ -391,9 +391,10 @@ describe('states that a newer one replaces before the next frame', () => {
     const state = (version: string, navigate?: { page: string; id: number }) =>
       conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version, ...(navigate ? { navigate } : {}) }) });
     for (let i = 1; i <= 1000; i++) state(String(i), i === 500 ? { page: 'settings', id: 1 } : undefined);
-    expect(seen).toEqual(['500>settings']);
+    // The first is read at once, the one with a request when a newer one replaces it.
+    expect(seen).toEqual(['1', '500>settings']);
     frames.splice(0).forEach((f) => f());
-    expect(seen).toEqual(['500>settings', '1000']);
+    expect(seen).toEqual(['1', '500>settings', '1000']);
     // A reply comes after the state sent before it.
     const p = backend.diagnosticsReport();
     state('1001');

@@ -50,6 +50,7 @@ export interface LinkOptions {
   latestPerFrame?: {
     readonly channel: string;
     mustRead(bytes: Uint8Array): boolean;
+    /** When the waiting events are read; by default after the tasks already queued. */
     requestFrame?(fn: () => void): void;
   };
 }
@@ -244,6 +245,7 @@ export class HostLink implements LinkStatusSource {
   private dropConnection(): void {
     this.ready = false;
     this.held = undefined;
+    this.turnPending = false;
     const calls = [...this.pending.values()];
     this.pending.clear();
     for (const p of calls) {
@@ -255,6 +257,7 @@ export class HostLink implements LinkStatusSource {
   /** An event frame of `latestPerFrame`'s channel that waits for the next frame. */
   private held: Uint8Array | undefined;
   private heldPrefix: Uint8Array | undefined;
+  private turnPending = false;
 
   private receive(bytes: Uint8Array): void {
     // Over the link's limit: not decoded, ignored as any malformed frame is.
@@ -263,16 +266,32 @@ export class HostLink implements LinkStatusSource {
     if (latest) {
       this.heldPrefix ??= encodeEventPrefix(latest.channel);
       if (startsWith(bytes, this.heldPrefix)) {
+        // The first event after a quiet turn is read at once; those that come before the next
+        // turn wait, and only the newest of them is read then (unless one must be read).
+        if (!this.turnPending) {
+          this.turnPending = true;
+          (latest.requestFrame ?? nextTurn)(() => this.endTurn());
+          this.handle(bytes);
+          return;
+        }
         const replaced = this.held;
         this.held = bytes;
-        if (replaced === undefined) (latest.requestFrame ?? nextFrame)(() => this.releaseHeld());
-        else if (latest.mustRead(replaced)) this.handle(replaced);
+        if (replaced !== undefined && latest.mustRead(replaced)) this.handle(replaced);
         return;
       }
       // Anything else keeps its place after the event that came before it.
       this.releaseHeld();
     }
     this.handle(bytes);
+  }
+
+  private endTurn(): void {
+    if (this.held === undefined) {
+      this.turnPending = false;
+      return;
+    }
+    (this.opts.latestPerFrame?.requestFrame ?? nextTurn)(() => this.endTurn());
+    this.releaseHeld();
   }
 
   private releaseHeld(): void {
@@ -347,16 +366,18 @@ export class HostLink implements LinkStatusSource {
   }
 }
 
-/** The next animation frame, or 100 ms when frames do not come (a page out of sight). */
-const nextFrame = (fn: () => void): void => {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
+/**
+ * After the tasks already queued: messages that arrived while the page was busy are queued
+ * before it, so a backlog is read as one state. (Not a frame: a page out of sight, or one whose
+ * clock is held, gets no frames, and its states must still come.)
+ */
+const nextTurn = (fn: () => void): void => {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
     fn();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
-  setTimeout(once, 100);
+  ch.port2.postMessage(null);
 };
 
 /** The bytes every `["event", channel, …]` frame starts with (its three-item array, tag, channel). */
