@@ -6,6 +6,8 @@ import { createChannelBackend } from './backend/backend';
 import { HostLink, fixedLinkStatus, type LinkStatusSource } from './link/link';
 import { rememberSession, takeLinkParams } from './link/link_params';
 import { webSocketTransport, type Transport } from './link/transport';
+import { stateChannel } from './link/frames';
+import { stateMayAsk } from './backend/state_requests';
 import './theme/theme.css';
 import './app/app.css';
 
@@ -19,6 +21,7 @@ async function chooseLink(): Promise<{ link: HostLink; status: LinkStatusSource 
       token: params.token,
       onSession: (session) => rememberSession(window.sessionStorage, params.link, session),
       onFatal: (reason) => console.error(`Sareth: ${reason}`),
+      latestPerFrame: { channel: stateChannel, mustRead: stateMayAsk },
     });
     return { link, status: link };
   }

@@ -293,7 +293,7 @@ describe('other requests', () => {
     const h = makeHost();
     await call(h, 'shareText', { text: 'x'.repeat(1024 * 1024) });
     const logged = (h.requests()[0]!.args as { text: string }).text;
-    expect(logged.length).toBeLessThan(1024);
+    expect(logged.length).toBeLessThan(8192);
     expect(logged.startsWith('xxxx')).toBe(true);
     for (let i = 0; i < 5000; i++) await call(h, 'setSetting', { key: 'audio_stereo', value: i % 2 === 0 });
     const log = h.requests();

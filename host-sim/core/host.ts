@@ -46,7 +46,7 @@ export type StateListener = (state: HostMap) => void;
 /** The call log keeps this many requests, the newest. */
 const maxLogged = 1000;
 /** Texts and bytes in the call log keep this many characters or bytes. */
-const maxLoggedLength = 256;
+const maxLoggedLength = 4096;
 
 /** A logged argument: long texts and bytes shortened, so the log stays small. */
 function shortened(v: HostValue): HostValue {

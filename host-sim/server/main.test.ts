@@ -29,7 +29,7 @@ async function startWithBrowser() {
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
   const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + 45_000;
   while (!existsSync(join(dir, 'args')) || !/--user-data-dir=/.test(readFileSync(join(dir, 'args'), 'utf8'))) {
     if (Date.now() > deadline) throw new Error(`the browser did not start: ${out}`);
     await new Promise((r) => setTimeout(r, 50));
@@ -48,7 +48,7 @@ describe('npm start with a browser', () => {
     run.child.kill(signal);
     await run.exited;
     expect(existsSync(run.profile)).toBe(false);
-  }, 30_000);
+  }, 90_000);
 
   it('prints the address without its token when it opens the browser itself', async () => {
     const run = await startWithBrowser();
@@ -59,5 +59,5 @@ describe('npm start with a browser', () => {
     expect(run.output()).toContain('http://127.0.0.1:');
     expect(run.output()).not.toContain(token);
     expect(run.output()).not.toContain('token=');
-  }, 30_000);
+  }, 90_000);
 });

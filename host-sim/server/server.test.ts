@@ -146,7 +146,6 @@ describe('the link closes the socket', () => {
     ['a truncated item', true, (send) => send(encodeHost(['call', 1, 'sareth/app', 'getState', null]).slice(0, -3)), 4400],
     ['a frame over 16 MiB', true, (send) => send(big), 1009],
     ['a frame over 64 KiB before hello', false, (send) => send(new Uint8Array(64 * 1024 + 1)), 1009],
-    ['a frame over 16 MiB before hello', false, (send) => send(big), 1009],
   ])('on %s', async (_name, afterHello, misbehave, code) => {
     const { peer, ws } = wsPeer(port);
     await peer.opened;

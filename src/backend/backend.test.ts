@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendException, ReplyTypeError, createChannelBackend, webLink, type SarethBackend } from './backend';
 import { HostLink } from '../link/link';
+import { stateMayAsk } from './state_requests';
 import { fakeHost, type FakeConnection } from '../test/fake_host';
 import { hostMap } from '../test/host';
 import type { AppState } from './state';
@@ -370,6 +371,36 @@ describe('losing the connection', () => {
     conn.sendRaw(Uint8Array.from([0x82, 0x63, 0x6e, 0x65, 0x77, 0x01])); // ["new", 1]
     conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: 'ok' }) });
     expect(states.map((s) => s.version)).toEqual(['ok']);
+  });
+});
+
+describe('states that a newer one replaces before the next frame', () => {
+  it('are not read, unless they may carry a request; the rest keeps its order', async () => {
+    const host = fakeHost();
+    const frames: (() => void)[] = [];
+    const link = new HostLink(host.transport, {
+      token: 'T',
+      latestPerFrame: { channel: 'sareth/state', mustRead: stateMayAsk, requestFrame: (fn) => void frames.push(fn) },
+    });
+    const backend = createChannelBackend(link);
+    const seen: string[] = [];
+    backend.states.listen((s) => seen.push(s.version + (s.navigate ? `>${s.navigate.page}` : '')));
+    const conn = host.last();
+    conn.open();
+    conn.send({ tag: 'welcome', version: 1 });
+    const state = (version: string, navigate?: { page: string; id: number }) =>
+      conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version, ...(navigate ? { navigate } : {}) }) });
+    for (let i = 1; i <= 1000; i++) state(String(i), i === 500 ? { page: 'settings', id: 1 } : undefined);
+    // The first is read at once, the one with a request when a newer one replaces it.
+    expect(seen).toEqual(['1', '500>settings']);
+    frames.splice(0).forEach((f) => f());
+    expect(seen).toEqual(['1', '500>settings', '1000']);
+    // A reply comes after the state sent before it.
+    const p = backend.diagnosticsReport();
+    state('1001');
+    conn.send({ tag: 'result', id: calls(conn)[0]!.id, value: 'report' });
+    expect(seen.at(-1)).toBe('1001');
+    await expect(p).resolves.toBe('report');
   });
 });
 

@@ -1,6 +1,7 @@
 // The page's end of the host link: says hello, keeps listening on the state channel, matches
 // replies to calls, and reconnects by itself when the connection drops.
 import { type HostInput, type HostValue } from './host_value';
+import { encodeHost } from './codec';
 import {
   closeCodes,
   encodeClientFrame,
@@ -41,6 +42,17 @@ export interface LinkOptions {
   onFatal?(reason: string): void;
   /** How long a call waits for its answer; default 10 minutes. */
   callTimeoutMs?: number;
+  /**
+   * Events of `channel` that a newer one replaces before the next frame are not decoded, unless
+   * `mustRead` says their bytes may carry something to act on. For a channel whose every event
+   * is the whole state: decoding each of thousands a second would leave the screen behind.
+   */
+  latestPerFrame?: {
+    readonly channel: string;
+    mustRead(bytes: Uint8Array): boolean;
+    /** When the waiting events are read; by default after the tasks already queued. */
+    requestFrame?(fn: () => void): void;
+  };
 }
 
 /**
@@ -232,6 +244,8 @@ export class HostLink implements LinkStatusSource {
   /** Fails every call in flight; the last state stays with whoever shows it. */
   private dropConnection(): void {
     this.ready = false;
+    this.held = undefined;
+    this.turnPending = false;
     const calls = [...this.pending.values()];
     this.pending.clear();
     for (const p of calls) {
@@ -240,9 +254,53 @@ export class HostLink implements LinkStatusSource {
     }
   }
 
+  /** An event frame of `latestPerFrame`'s channel that waits for the next frame. */
+  private held: Uint8Array | undefined;
+  private heldPrefix: Uint8Array | undefined;
+  private turnPending = false;
+
   private receive(bytes: Uint8Array): void {
     // Over the link's limit: not decoded, ignored as any malformed frame is.
     if (bytes.byteLength > maxFrameBytes) return;
+    const latest = this.opts.latestPerFrame;
+    if (latest) {
+      this.heldPrefix ??= encodeEventPrefix(latest.channel);
+      if (startsWith(bytes, this.heldPrefix)) {
+        // The first event after a quiet turn is read at once; those that come before the next
+        // turn wait, and only the newest of them is read then (unless one must be read).
+        if (!this.turnPending) {
+          this.turnPending = true;
+          (latest.requestFrame ?? nextTurn)(() => this.endTurn());
+          this.handle(bytes);
+          return;
+        }
+        const replaced = this.held;
+        this.held = bytes;
+        if (replaced !== undefined && latest.mustRead(replaced)) this.handle(replaced);
+        return;
+      }
+      // Anything else keeps its place after the event that came before it.
+      this.releaseHeld();
+    }
+    this.handle(bytes);
+  }
+
+  private endTurn(): void {
+    if (this.held === undefined) {
+      this.turnPending = false;
+      return;
+    }
+    (this.opts.latestPerFrame?.requestFrame ?? nextTurn)(() => this.endTurn());
+    this.releaseHeld();
+  }
+
+  private releaseHeld(): void {
+    const held = this.held;
+    this.held = undefined;
+    if (held) this.handle(held);
+  }
+
+  private handle(bytes: Uint8Array): void {
     let frame;
     try {
       frame = readHostFrame(bytes);
@@ -306,4 +364,30 @@ export class HostLink implements LinkStatusSource {
     clearTimeout(p.timer);
     f(p);
   }
+}
+
+/**
+ * After the tasks already queued: messages that arrived while the page was busy are queued
+ * before it, so a backlog is read as one state. (Not a frame: a page out of sight, or one whose
+ * clock is held, gets no frames, and its states must still come.)
+ */
+const nextTurn = (fn: () => void): void => {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(null);
+};
+
+/** The bytes every `["event", channel, …]` frame starts with (its three-item array, tag, channel). */
+function encodeEventPrefix(channel: string): Uint8Array {
+  const whole = encodeHost(['event', channel, null]);
+  return whole.subarray(0, whole.length - 1);
+}
+
+function startsWith(bytes: Uint8Array, prefix: Uint8Array): boolean {
+  if (bytes.length < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (bytes[i] !== prefix[i]) return false;
+  return true;
 }
