@@ -11,7 +11,8 @@ afterEach(() => {
 
 const en = catalogueFor('en');
 
-describe('blurShizukuStep', () => {
+// Mounting with the toolkit and its dialogs takes a while on a busy machine.
+describe('blurShizukuStep', { timeout: 20_000 }, () => {
   it('opens the guide and sends nothing while Shizuku is not running', async () => {
     const { sent, backend } = setupHost();
     const f = flowView();

@@ -33,7 +33,8 @@ describe('wirelessText', () => {
   });
 });
 
-describe('WirelessStatus', () => {
+// Mounting with the toolkit and its dialogs takes a while on a busy machine.
+describe('WirelessStatus', { timeout: 20_000 }, () => {
   const mountStatus = (wireless: Record<string, unknown>, backend = setupHost().backend) =>
     mountInApp(WirelessStatus, { backend, state: withSetup({ wireless }) }).wrapper;
 

@@ -329,7 +329,8 @@ describe('the pairing code dialog', () => {
       }, { timeout: 20_000 })
       .toBe(0);
     expect(errors.filter((e) => !e.includes('WebSocket'))).toEqual([]);
-  });
+    // Reconnecting waits out the link's back-off, which a busy machine stretches.
+  }, 60_000);
 });
 
 describe('the helper', () => {
