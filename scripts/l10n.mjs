@@ -99,11 +99,15 @@ function literal(s) {
   return JSON.stringify(s);
 }
 
+/** The right-to-left catalogues: their inserted texts are isolated (src/l10n/insert.ts). */
+const rtlCodes = languages.filter((l) => l.dir === 'rtl').map((l) => l.code);
+
 function compile(code, data, keys, enKeys) {
+  const rtl = rtlCodes.includes(code);
   const lines = [
     '// Generated from messages/' + code + '.json by scripts/l10n.mjs. Do not edit.',
     "import type { AppLocalizations } from './app_localizations';",
-    "import { digits, shown } from '../insert';",
+    rtl ? "import { digits, isolated, shown } from '../insert';" : "import { digits, shown } from '../insert';",
     '',
     `export const ${code}: AppLocalizations = Object.freeze({`,
   ];
@@ -120,7 +124,7 @@ function compile(code, data, keys, enKeys) {
         if (p.text !== undefined) return literal(p.text);
         if (kinds[p.name] === 'int') return `digits(${p.name})`;
         if (kinds[p.name] === 'any') return `shown(${p.name})`;
-        return p.name;
+        return rtl ? `isolated(${p.name})` : p.name;
       })
       .join(' + ');
     const sig = params.map(([n, t]) => `${n}: ${tsType[t]}`).join(', ');

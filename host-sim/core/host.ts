@@ -10,7 +10,10 @@ import { initialState } from './state.ts';
 import { pbkdf2PinHasher, type PinHasher } from './protect_pin.ts';
 import { loggedArgs, promptStop } from './protection.ts';
 import { syncScreen } from './screen.ts';
+import { prepareWorship } from './worship.ts';
 import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
+import { LicenceShelf, type LicenceReader } from './licences.ts';
+import { LinkSaveJobs } from './link_save.ts';
 
 export interface HostOptions {
   /** Default: the scenario's platform, else "android". */
@@ -23,6 +26,12 @@ export interface HostOptions {
   startDelayMs?: number;
   /** How a PIN is kept; default PBKDF2 through WebCrypto. */
   pinHasher?: PinHasher;
+  /** The prayer-times place: a city's name, as a user would search for it. */
+  place?: string;
+  /** YYYY-MM-DD: the simulated clock starts at noon of that day in the place's zone. */
+  date?: string;
+  /** Where the licence texts come from; without it "getLicenceText" answers unavailable. */
+  licenceReader?: LicenceReader;
 }
 
 /** One request the page sent on "sareth/app", as plain data. */
@@ -39,6 +48,8 @@ export class SimHost {
   readonly preset: Preset;
   readonly startDelayMs: number;
   readonly pinHasher: PinHasher;
+  readonly licences: LicenceShelf;
+  readonly linkSave = new LinkSaveJobs(this);
   #state: HostMap;
   #listeners = new Set<StateListener>();
   #requests: RequestRecord[] = [];
@@ -46,6 +57,8 @@ export class SimHost {
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #connections = new Set<() => void>();
   #navigateId = 0;
+  /** Settles once the city list is read and the place and day asked for are set. */
+  readonly worshipReady: Promise<void>;
 
   constructor(opts: HostOptions = {}) {
     const scenarioName = opts.scenario ?? 'fresh';
@@ -62,9 +75,13 @@ export class SimHost {
     this.preset = presets[platform];
     this.startDelayMs = opts.startDelayMs ?? 600;
     this.pinHasher = opts.pinHasher ?? pbkdf2PinHasher;
+    this.licences = new LicenceShelf(opts.licenceReader);
     this.#state = initialState(platform, language);
     mergeInto(this.#state, asPatch(scenario.patch(platform), 'bad_patch'));
     syncScreen(this);
+    this.worshipReady = prepareWorship(this, { place: opts.place ?? scenario.place, date: opts.date });
+    this.worshipReady.catch(() => {});
+    scenario.start?.(this);
   }
 
   get isDesktop(): boolean {

@@ -2,6 +2,7 @@
 // the new-installation state of its platform; adding one is one entry here.
 import type { StatePatch } from '../../src/backend/state.ts';
 import { presets, type Platform } from './platforms.ts';
+import type { SimHost } from './host.ts';
 
 export interface Scenario {
   about: string;
@@ -10,6 +11,10 @@ export interface Scenario {
   /** Platforms the scenario makes sense on; all when absent. */
   only?: readonly Platform[];
   patch(platform: Platform): StatePatch;
+  /** The prayer-times place, a city's name, unless `--place` names another. */
+  place?: string;
+  /** What the scenario sets going once the host exists (timers, jobs). */
+  start?(host: SimHost): void;
 }
 
 const chosen = { settings: { gender: 'man' } };
@@ -55,6 +60,38 @@ export const scenarios = {
       features: { protect: { delayMinutes: 30, prompt: { id: 1, need: 'wait', what: 'stop', delayMinutes: 30 } } },
     }),
   },
+  'setup-shizuku': {
+    about: 'setup not done, Shizuku running and waiting for the permission (a Samsung phone)',
+    only: ['android'],
+    patch: () => ({ ...chosen, setup: { shizuku: 'NEEDS_PERMISSION', wireless: { aboutHint: 'samsung' } } }),
+  },
+  'setup-wireless': {
+    about: 'setup not done, no Shizuku, developer options off (a Xiaomi phone): the wireless setup from its start',
+    only: ['android'],
+    patch: () => ({
+      ...chosen,
+      setup: { deviceNote: 'xiaomi', wireless: { devOptions: false, wifi: true, aboutHint: 'xiaomi' } },
+    }),
+  },
+  'setup-helper': {
+    about: 'a phone that does not keep the permissions: set up, its helper stopped after a restart',
+    only: ['android'],
+    patch: () => ({
+      ...chosen,
+      setup: {
+        originalsMuted: true,
+        helperMode: true,
+        helperMissing: true,
+        helperTip: 'coloros',
+        wireless: { paired: true, wirelessDebugging: true, aboutHint: 'coloros' },
+      },
+    }),
+  },
+  'setup-done': {
+    about: 'the setup is done: the setup page shows its done view',
+    only: ['android'],
+    patch: () => ({ ...chosen, setup: { originalsMuted: true, shizuku: 'READY' } }),
+  },
   'blur-on': {
     about: 'filtering with the screen blur on, drawn through Shizuku so taps pass through, with apps left out and notes',
     platform: 'android',
@@ -88,37 +125,35 @@ export const scenarios = {
       blur: { state: 'ON', uncovered: 1 },
     }),
   },
-  'setup-shizuku': {
-    about: 'setup not done, Shizuku running and waiting for the permission (a Samsung phone)',
+  worship: {
+    about: 'prayer times on, for Makkah unless --place names another city, with silence, mute and the SMS reply on',
     only: ['android'],
-    patch: () => ({ ...chosen, setup: { shizuku: 'NEEDS_PERMISSION', wireless: { aboutHint: 'samsung' } } }),
-  },
-  'setup-wireless': {
-    about: 'setup not done, no Shizuku, developer options off (a Xiaomi phone): the wireless setup from its start',
-    only: ['android'],
-    patch: () => ({
-      ...chosen,
-      setup: { deviceNote: 'xiaomi', wireless: { devOptions: false, wifi: true, aboutHint: 'xiaomi' } },
-    }),
-  },
-  'setup-helper': {
-    about: 'a phone that does not keep the permissions: set up, its helper stopped after a restart',
-    only: ['android'],
-    patch: () => ({
-      ...chosen,
-      setup: {
-        originalsMuted: true,
-        helperMode: true,
-        helperMissing: true,
-        helperTip: 'coloros',
-        wireless: { paired: true, wirelessDebugging: true, aboutHint: 'coloros' },
+    place: 'Makkah',
+    patch: (p) => ({
+      settings: { ...chosen.settings, prayer_silent: true, prayer_adhan_mute: true, prayer_sms_reply: true, prayer_method: 3 },
+      setup: setUp(p),
+      filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
+      features: {
+        worship: {
+          dndAccess: true,
+          exactAlarms: true,
+          notifications: true,
+          smsPhone: true,
+          smsSend: true,
+          smsLog: [
+            { hm: '12:31', number: '+966 55 123 4567' },
+            { hm: '05:21', number: '+966 50 765 4321' },
+          ],
+        },
       },
     }),
   },
-  'setup-done': {
-    about: 'the setup is done: the setup page shows its done view',
-    only: ['android'],
-    patch: () => ({ ...chosen, setup: { originalsMuted: true, shizuku: 'READY' } }),
+  'link-save': {
+    about: 'a computer saving a filtered copy of a video link: downloading, removing the music, saved',
+    platform: 'windows',
+    only: ['windows', 'linux'],
+    patch: (p) => ({ ...chosen, filter: { state: 'FILTERING', delayMs: presets[p].delayMs } }),
+    start: (host) => host.linkSave.start({ title: 'Morning recitation, Surah Al-Kahf', stepMs: 1500 }),
   },
   'desktop-preview': {
     about: 'a computer without its engine: the button only previews',

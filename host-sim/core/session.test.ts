@@ -16,7 +16,7 @@ function bench(test = false) {
   const session = new Session({
     host,
     test,
-    tokenMatches: (t) => t === 'tok',
+    admit: (t) => (t === 'tok' ? 'session' : undefined),
     send: (b) => {
       const f = readHostFrame(b);
       if (f) sent.push(f);
@@ -89,7 +89,7 @@ describe('a session', () => {
   it('closes with 4400 when no hello comes within the time', async () => {
     const host = new SimHost();
     const closes: number[] = [];
-    new Session({ host, tokenMatches: () => true, send: () => {}, close: (c) => closes.push(c), helloTimeoutMs: 20 });
+    new Session({ host, admit: () => 'session', send: () => {}, close: (c) => closes.push(c), helloTimeoutMs: 20 });
     await new Promise((r) => setTimeout(r, 60));
     expect(closes).toEqual([4400]);
     host.dispose();

@@ -24,8 +24,11 @@ const restartCode = 1012;
 
 export interface SessionOptions {
   host: SimHost;
-  /** Whether the hello's token is this run's; must compare in constant time. */
-  tokenMatches(token: string): boolean;
+  /**
+   * The session token for a hello that presents `token`, or undefined to refuse it (see
+   * `LinkTokens`); must compare in constant time.
+   */
+  admit(token: string): string | undefined;
   send(bytes: Uint8Array): void;
   close(code: number, reason: string): void;
   helloTimeoutMs?: number;
@@ -88,16 +91,16 @@ export class Session {
 
   #hello(frame: ClientFrame | undefined): void {
     if (frame?.tag !== 'hello') return this.end(closeCodes.badFrame, 'hello expected');
-    let ok = false;
+    let session: string | undefined;
     try {
-      ok = this.#o.tokenMatches(frame.token);
+      session = this.#o.admit(frame.token);
     } catch {
-      ok = false;
+      session = undefined;
     }
-    if (!ok) return this.end(closeCodes.badToken, 'wrong token');
+    if (session === undefined) return this.end(closeCodes.badToken, 'wrong token');
     clearTimeout(this.#helloTimer);
     this.#phase = 'open';
-    this.#send({ tag: 'welcome', version: protocolVersion });
+    this.#send({ tag: 'welcome', version: protocolVersion, session });
   }
 
   #frame(frame: ClientFrame): void {

@@ -4,9 +4,22 @@
 import type { Transport } from '../../src/link/transport.ts';
 import { Session } from '../core/session.ts';
 import { SimHost, type HostOptions } from '../core/host.ts';
+import { LinkTokens } from '../core/tokens.ts';
+import type { LicenceReader } from '../core/licences.ts';
+import projectLicence from '../../LICENSE?raw';
+import apacheLicence from '../licences/Apache-2.0.txt?raw';
+import mozillaLicence from '../licences/MPL-2.0.txt?raw';
+
+// The page cannot read files: the licence texts come built in.
+const builtInTexts: Readonly<Record<string, string>> = {
+  LICENSE: projectLicence,
+  'host-sim/licences/Apache-2.0.txt': apacheLicence,
+  'host-sim/licences/MPL-2.0.txt': mozillaLicence,
+};
+const readBuiltIn: LicenceReader = (source) => (Object.hasOwn(builtInTexts, source) ? builtInTexts[source] : undefined);
 
 export interface InPageOptions extends HostOptions {
-  /** The token the page must say hello with; a fresh random one when absent. */
+  /** The launch token the page first says hello with; a fresh random one when absent. */
   token?: string;
   /** Answer the channel "sareth/test". */
   test?: boolean;
@@ -20,8 +33,9 @@ export interface InPageHost {
 }
 
 export function inPageHost(opts: InPageOptions = {}): InPageHost {
-  const host = new SimHost(opts);
-  const token = opts.token ?? randomToken();
+  const host = new SimHost({ licenceReader: readBuiltIn, ...opts });
+  const tokens = new LinkTokens(opts.token);
+  const token = tokens.launch;
   const transport: Transport = (page) => {
     // Frames already under way still arrive before the close, as on a socket.
     let pageClosed = false;
@@ -38,7 +52,7 @@ export function inPageHost(opts: InPageOptions = {}): InPageHost {
       host,
       test: opts.test,
       helloTimeoutMs: opts.helloTimeoutMs,
-      tokenMatches: (given) => sameText(given, token),
+      admit: (given) => tokens.admit(given),
       send: (bytes) => {
         const copy = bytes.slice();
         later(() => !pageClosed && page.onFrame(copy));
@@ -64,17 +78,4 @@ export function inPageHost(opts: InPageOptions = {}): InPageHost {
     };
   };
   return { transport, host, token };
-}
-
-function randomToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** Compares without stopping at the first difference (no Node crypto in the page). */
-function sameText(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return diff === 0;
 }

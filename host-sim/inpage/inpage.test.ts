@@ -116,12 +116,12 @@ describe('the in-page host', () => {
 
   it('drops connections after answering, and a new connection works', async () => {
     const sim = open({ test: true });
-    await sim.peer.hello(sim.token);
+    const session = await sim.peer.hello(sim.token);
     expect((await sim.peer.call('test.dropConnections', null, 'sareth/test')).tag).toBe('result');
     expect((await sim.peer.closed).code).toBe(1012);
     const again = new LinkPeer(sim.transport);
     peers.push(again);
-    await again.hello(sim.token);
+    await again.hello(session!);
     expect((await again.call('getState')).tag).toBe('result');
   });
 
@@ -134,13 +134,16 @@ describe('the in-page host', () => {
       const src = readFileSync(file, 'utf8');
       for (const m of src.matchAll(/^\s*(?:import|export)\s+(type\s+)?[^'"]*?from\s+'([^']+)'/gm)) {
         const [, typeOnly, from] = m;
-        if (typeOnly) continue;
+        // A text the bundler builds in ("?raw") is not code.
+        if (typeOnly || from!.endsWith('?raw')) continue;
         if (!from!.startsWith('.')) bad.push(`${file}: ${from}`);
-        else walk(resolve(dirname(file), /\.(ts|json)$/.test(from!) ? from! : `${from}.ts`));
+        else if (from!.endsWith('.json')) continue;
+        else walk(resolve(dirname(file), from!.endsWith('.ts') ? from! : `${from}.ts`));
       }
     };
     walk(fileURLToPath(new URL('./index.ts', import.meta.url)));
     expect(seen.size).toBeGreaterThan(5);
-    expect(bad.filter((b) => !b.endsWith(': cbor2'))).toEqual([]);
+    // cbor2 and adhan are packages made for browsers too.
+    expect(bad.filter((b) => !b.endsWith(': cbor2') && !b.endsWith(': adhan'))).toEqual([]);
   });
 });

@@ -36,12 +36,42 @@ export function chromiumArgs(url: string, profileDir: string, isRoot: boolean): 
   ];
 }
 
-/** Starts the browser; the profile is removed when it exits. */
-export function openInChromium(exe: string, url: string): ChildProcess {
+export interface OpenBrowser {
+  readonly child: ChildProcess;
+  /** Ends the browser, waits for it, and removes its profile. */
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the browser with a profile of its own. The profile is removed when the browser exits,
+ * when `close` ends it, and at the latest when this process exits, however it ends.
+ */
+export function openInChromium(exe: string, url: string): OpenBrowser {
   const profile = mkdtempSync(join(tmpdir(), 'sareth-chromium-'));
+  let removed = false;
+  const removeProfile = () => {
+    if (removed) return;
+    removed = true;
+    process.off('exit', removeProfile);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+  };
+  process.on('exit', removeProfile);
   const child = spawn(exe, chromiumArgs(url, profile, process.getuid?.() === 0), { stdio: 'ignore' });
-  const cleanUp = () => rmSync(profile, { recursive: true, force: true });
-  child.on('exit', cleanUp);
-  child.on('error', cleanUp);
-  return child;
+  const exited = new Promise<void>((done) => {
+    child.on('exit', () => done());
+    child.on('error', () => done());
+  });
+  void exited.then(removeProfile);
+  return {
+    child,
+    close: async () => {
+      if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+        child.kill('SIGTERM');
+        const hard = setTimeout(() => child.kill('SIGKILL'), 3000);
+        await exited;
+        clearTimeout(hard);
+      }
+      removeProfile();
+    },
+  };
 }

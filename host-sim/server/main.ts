@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { isLanguageCode, supportedLanguages } from '../../src/l10n/languages.ts';
 import { isPlatform, platformNames } from '../core/platforms.ts';
 import { scenarios } from '../core/scenarios.ts';
+import { isDate } from '../core/zones.ts';
 import { findChromium, openInChromium } from './chromium.ts';
 import { defaultDistDir, startServer } from './server.ts';
 import { notBuiltText } from './static.ts';
@@ -21,9 +22,12 @@ ${Object.entries(scenarios)
   .map(([name, s]) => `                      ${name.padEnd(18)} ${s.about}`)
   .join('\n')}
   --language CODE   ${supportedLanguages.join(' ')} (default en)
+  --place NAME      the prayer-times place: a city's name, as a user would search for it
+  --date YYYY-MM-DD start the simulated clock at noon of that day in the place's zone
   --port N          the port to listen on (default: any free port)
   --test            answer the test channel "sareth/test" (for browser tests)
   --no-open         only print the address
+  --dist DIR        serve this build instead of dist/
   --help            show this text
 `;
 
@@ -40,8 +44,11 @@ try {
       scenario: { type: 'string' },
       language: { type: 'string' },
       port: { type: 'string' },
+      place: { type: 'string' },
+      date: { type: 'string' },
       test: { type: 'boolean' },
       'no-open': { type: 'boolean' },
+      dist: { type: 'string' },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -58,11 +65,13 @@ if (args.help) {
 const platform = args.platform === undefined || isPlatform(args.platform) ? args.platform : fail(`unknown platform "${args.platform}"`);
 if (args.scenario !== undefined && !Object.hasOwn(scenarios, args.scenario)) fail(`unknown scenario "${args.scenario}"`);
 if (args.language !== undefined && !isLanguageCode(args.language)) fail(`unknown language "${args.language}"`);
+if (args.date !== undefined && !isDate(args.date)) fail(`--date needs a day as YYYY-MM-DD, not "${args.date}"`);
 const port = args.port === undefined ? 0 : Number(args.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port needs a number from 0 to 65535`);
 
-if (!existsSync(join(defaultDistDir, 'index.html'))) {
-  process.stderr.write(`${notBuiltText}(looked for ${join(defaultDistDir, 'index.html')})\n`);
+const distDir = args.dist ?? defaultDistDir;
+if (!existsSync(join(distDir, 'index.html'))) {
+  process.stderr.write(`${notBuiltText}(looked for ${join(distDir, 'index.html')})\n`);
   process.exit(1);
 }
 
@@ -73,25 +82,34 @@ try {
     platform,
     scenario: args.scenario,
     language: args.language,
+    place: args.place,
+    date: args.date,
     test: args.test ?? false,
+    distDir,
   });
 } catch (e) {
   process.stderr.write(`${(e as Error).message}\n`);
   process.exit(1);
 }
 
-process.stdout.write(`Sareth simulated host (${server.host.platform}) — open:\n${server.url}\n`);
 const exe = args['no-open'] ? undefined : findChromium();
 const browser = exe ? openInChromium(exe, server.url) : undefined;
+// The address opens the link once; it is printed only for the user to open it themselves.
+if (browser) process.stdout.write(`Sareth simulated host (${server.host.platform}) on http://127.0.0.1:${server.port}/ — opened in Chromium\n`);
+else process.stdout.write(`Sareth simulated host (${server.host.platform}) — open:\n${server.url}\n`);
 if (!args['no-open'] && !exe) process.stdout.write('(no Chromium found: open the address above in a browser)\n');
-browser?.on('error', (e) => process.stderr.write(`could not start ${exe}: ${e.message}\n`));
+browser?.child.on('error', (e) => process.stderr.write(`could not start ${exe}: ${e.message}\n`));
 
 let stopping = false;
-const stop = () => {
+const stop = (code: number) => {
   if (stopping) return;
   stopping = true;
-  browser?.kill();
-  void server.close().then(() => process.exit(0));
+  void Promise.allSettled([browser?.close(), server.close()]).then(() => process.exit(code));
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+process.on('uncaughtException', (e) => {
+  process.stderr.write(`${e.stack ?? e.message}\n`);
+  stop(1);
+});

@@ -4,12 +4,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeHost } from '../../src/link/codec.ts';
 import { encodeClientFrame } from '../../src/link/frames.ts';
-import { httpGet, wsPeer, type WsOptions } from '../testing/peer.ts';
+import { HostKeys, httpGet, wsPeer, type WsOptions } from '../testing/peer.ts';
 import { startServer, type RunningServer } from './server.ts';
 
 let dir: string;
 let server: RunningServer;
 let port: number;
+let keys: HostKeys;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'sareth-sim-'));
@@ -23,6 +24,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'dist', '.env'), 'OUTSIDE DIST');
   server = await startServer({ distDir: join(dir, 'dist'), test: true, helloTimeoutMs: 300 });
   port = server.port;
+  keys = new HostKeys(server.token);
 });
 afterAll(async () => {
   await server?.close();
@@ -30,13 +32,38 @@ afterAll(async () => {
 });
 
 /** A fresh, well-behaved page still gets its answers. */
-async function stillAnswers(s: RunningServer = server): Promise<void> {
-  const { peer, ws } = wsPeer(s.port);
-  await peer.hello(s.token);
+async function stillAnswers(): Promise<void> {
+  const { peer, ws } = wsPeer(port);
+  await keys.hello(peer);
   expect((await peer.call('getState')).tag).toBe('result');
   ws.close();
-  expect((await httpGet(s.port, '/')).status).toBe(200);
+  expect((await httpGet(port, '/')).status).toBe(200);
 }
+
+describe('the launch and session tokens', () => {
+  it('opens the link once with the launch token, then only with the session token it gives', async () => {
+    const own = await startServer({ distDir: join(dir, 'dist') });
+    try {
+      const first = wsPeer(own.port);
+      const session = await first.peer.hello(own.token);
+      expect(session).toMatch(/^[0-9a-f]{32,}$/);
+      expect(session).not.toBe(own.token);
+      // The address seen in a process list or a history file opens nothing any more.
+      const again = wsPeer(own.port);
+      await again.peer.opened;
+      again.peer.sendFrame({ tag: 'hello', token: own.token, version: 1 });
+      expect((await again.peer.closed).code).toBe(4401);
+      // A reconnect or a reload of the same tab presents the session token and keeps it.
+      first.ws.close();
+      const reload = wsPeer(own.port);
+      expect(await reload.peer.hello(session!)).toBe(session);
+      expect((await reload.peer.call('getState')).tag).toBe('result');
+      reload.ws.close();
+    } finally {
+      await own.close();
+    }
+  });
+});
 
 describe('the page address', () => {
   it('carries the link and the token in its fragment only', () => {
@@ -65,7 +92,7 @@ describe('the WebSocket upgrade', () => {
   ])('with %s: %s', async (_name, outcome, options) => {
     const { peer, ws } = wsPeer(port, options(port));
     if (outcome === 'welcome') {
-      await peer.hello(server.token);
+      await keys.hello(peer);
       ws.close();
     } else {
       expect((await peer.closed).reason).toBe(outcome);
@@ -96,7 +123,7 @@ describe('the link closes the socket', () => {
   ])('on %s', async (_name, afterHello, misbehave, code) => {
     const { peer, ws } = wsPeer(port);
     await peer.opened;
-    if (afterHello) await peer.hello(server.token);
+    if (afterHello) await keys.hello(peer);
     misbehave((b) => ws.send(b), server.token);
     expect((await peer.closed).code).toBe(code);
     await stillAnswers();
@@ -106,7 +133,7 @@ describe('the link closes the socket', () => {
 describe('a connected page', () => {
   it('gets the state when it listens and again after a change', async () => {
     const { peer, ws } = wsPeer(port);
-    await peer.hello(server.token);
+    await keys.hello(peer);
     peer.sendFrame({ tag: 'listen', channel: 'sareth/state' });
     expect((await peer.nextState()).get('platform')).toBe('android');
     await peer.result('setSetting', { key: 'audio_stereo', value: true });
@@ -116,7 +143,7 @@ describe('a connected page', () => {
 
   it('can be dropped through the test channel and reconnect', async () => {
     const { peer } = wsPeer(port);
-    await peer.hello(server.token);
+    await keys.hello(peer);
     expect((await peer.call('test.dropConnections', null, 'sareth/test')).tag).toBe('result');
     expect((await peer.closed).code).toBe(1012);
     await stillAnswers();

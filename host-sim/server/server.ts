@@ -1,9 +1,8 @@
 // The simulated host as a local server: the built page over HTTP and the host link over a
 // WebSocket at /link, both on 127.0.0.1. Any page in the user's browser can reach a loopback
 // port, so every request must carry this server's exact Host, the socket its exact Origin, and
-// the hello this run's token.
+// the hello this run's token (see LinkTokens).
 import { scryptPinHasher } from '../core/protect_pin_scrypt.ts';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -11,7 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { closeCodes, maxFrameBytes } from '../../src/link/frames.ts';
 import { SimHost, type HostOptions } from '../core/host.ts';
+import { readRepoText } from './repo_texts.ts';
 import { Session } from '../core/session.ts';
+import { LinkTokens } from '../core/tokens.ts';
 import { serveStatic } from './static.ts';
 
 export const defaultDistDir = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -27,8 +28,9 @@ export interface ServerOptions extends HostOptions {
 
 export interface RunningServer {
   port: number;
-  /** The page's address, carrying the link and the token in its fragment. */
+  /** The page's address, carrying the link and the launch token in its fragment. */
   url: string;
+  /** The launch token: the first hello that presents it opens the link, and it is dead after. */
   token: string;
   host: SimHost;
   close(): Promise<void>;
@@ -38,14 +40,16 @@ const linkPath = '/link';
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   // The server has Node's scrypt; the in-page host keeps the WebCrypto default.
-  const host = new SimHost({ ...opts, pinHasher: opts.pinHasher ?? scryptPinHasher });
+  const host = new SimHost({ licenceReader: readRepoText, ...opts, pinHasher: opts.pinHasher ?? scryptPinHasher });
+  try {
+    await host.worshipReady;
+  } catch (e) {
+    host.dispose();
+    throw e;
+  }
   const distDir = opts.distDir ?? defaultDistDir;
-  const token = randomBytes(16).toString('hex');
-  const tokenBytes = Buffer.from(token, 'utf8');
-  const tokenMatches = (given: string) => {
-    const g = Buffer.from(given, 'utf8');
-    return g.length === tokenBytes.length && timingSafeEqual(g, tokenBytes);
-  };
+  const tokens = new LinkTokens();
+  const token = tokens.launch;
 
   let port = 0;
   const ownHost = () => `127.0.0.1:${port}`;
@@ -99,7 +103,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const connect = (ws: WebSocket) => {
     const session = new Session({
       host,
-      tokenMatches,
+      admit: (given) => tokens.admit(given),
       test: opts.test,
       helloTimeoutMs: opts.helloTimeoutMs,
       send: (bytes) => ws.send(bytes),

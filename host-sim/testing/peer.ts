@@ -55,10 +55,12 @@ export class LinkPeer {
     }
   }
 
-  async hello(token: string): Promise<void> {
+  /** Says hello; the session token of the welcome. */
+  async hello(token: string): Promise<string | undefined> {
     await this.opened;
     this.sendFrame({ tag: 'hello', token, version: 1 });
-    await this.take((f): f is HostFrame => f.tag === 'welcome');
+    const welcome = await this.take((f): f is Extract<HostFrame, { tag: 'welcome' }> => f.tag === 'welcome');
+    return welcome.session;
   }
 
   async call(method: string, args: HostInput = null, channel = 'sareth/app'): Promise<Reply> {
@@ -77,6 +79,19 @@ export class LinkPeer {
   async nextState(): Promise<HostMap> {
     const f = await this.take((f): f is Extract<HostFrame, { tag: 'event' }> => f.tag === 'event' && f.channel === stateChannel);
     return f.value as HostMap;
+  }
+}
+
+/**
+ * What opens one host's link, as a page keeps it: the launch token until the first welcome, the
+ * session token it gives after.
+ */
+export class HostKeys {
+  #session: string | undefined;
+  constructor(readonly launch: string) {}
+
+  async hello(peer: LinkPeer): Promise<void> {
+    this.#session = (await peer.hello(this.#session ?? this.launch)) ?? this.#session;
   }
 }
 

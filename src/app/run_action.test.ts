@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { BackendException, type SarethBackend } from '../backend/backend';
+import { BackendException, ReplyTypeError, type SarethBackend } from '../backend/backend';
 import { useRunAction } from './run_action';
 import { mountInApp, stubBackend } from '../test/mount';
 
@@ -49,6 +49,16 @@ describe('runAction', () => {
     expect(messages.current.value).toBeUndefined();
   });
 
+  it.each([2_000, 100_000])('shows a refusal whose value nests %i deep as a failure, with no dialog', async (levels) => {
+    const v = actionView();
+    const { messages, dialogs } = mountInApp(v.View);
+    const value = '['.repeat(levels) + ']'.repeat(levels);
+    await v.run(() => Promise.reject(new BackendException('protected', `{"what":"blur_women","need":"wait","delayMinutes":5,"value":${value}}`)));
+    await flushPromises();
+    expect(dialogs.stack.value).toHaveLength(0);
+    expect(messages.current.value?.text).toBe('That did not work: too_deep');
+  });
+
   it('shows the failure text for a protected refusal once the view has gone', async () => {
     const v = actionView();
     const { wrapper, messages } = mountInApp(v.View);
@@ -64,6 +74,13 @@ describe('runAction', () => {
     const v = actionView();
     const { messages } = mountInApp(v.View, { withMessages: false });
     await expect(v.run(() => Promise.reject(new BackendException('x', 'y')))).resolves.toBeUndefined();
+    expect(messages.current.value).toBeUndefined();
+  });
+
+  it('ends silently on a reply of the wrong type', async () => {
+    const v = actionView();
+    const { messages } = mountInApp(v.View);
+    await expect(v.run(() => Promise.reject(new ReplyTypeError('startFilter: not a text')))).resolves.toBeUndefined();
     expect(messages.current.value).toBeUndefined();
   });
 

@@ -1,7 +1,7 @@
 // The one path by which views send user actions to the host, and by which their failures reach
 // the user.
 import { inject, provide, type InjectionKey, type Ref } from 'vue';
-import { BackendException, type SarethBackend } from '../backend/backend';
+import { BackendException, ReplyTypeError, type SarethBackend } from '../backend/backend';
 import type { AppLocalizations } from '../l10n';
 import { useL10n } from '../l10n/use';
 import { useAlive } from './alive';
@@ -52,7 +52,9 @@ export function failureReason(e: BackendException): string {
 /**
  * Runs an action against the backend. Returns its result, or undefined when it failed: a
  * "protected" refusal goes to the protected-change flow, any other `BackendException` becomes
- * the transient message "That did not work: {reason}". Other errors pass through.
+ * the transient message "That did not work: {reason}", and a reply of the wrong type ends the
+ * action silently (controls start actions without waiting, so passing it on would only make a
+ * page error). Other errors pass through.
  */
 export async function runAction<T>(
   ctx: ActionContext,
@@ -63,6 +65,7 @@ export async function runAction<T>(
   try {
     return await action(backend);
   } catch (e) {
+    if (e instanceof ReplyTypeError) return undefined;
     if (!(e instanceof BackendException)) throw e;
     if (e.code === 'protected' && ctx.onProtected && ctx.alive()) {
       await ctx.onProtected(ctx, e);

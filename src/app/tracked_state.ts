@@ -9,8 +9,22 @@ import type { HostMap } from '../link/host_value';
 
 type Fields = Record<PropertyKey, unknown>;
 
+const eventCounts = new WeakMap<object, Readonly<Ref<number>>>();
+
+/**
+ * A dependency on every state event, whatever it changed: for views that must look at the clock
+ * again at each event. Outside a tracked state it is the state reference itself.
+ */
+export function stateEvents(state: Readonly<Ref<AppState>>): number {
+  const count = eventCounts.get(state);
+  if (count) return count.value;
+  void state.value;
+  return 0;
+}
+
 export function trackRecords(source: Readonly<Ref<AppState>>): Readonly<Ref<AppState>> {
   let current = source.value;
+  const events = shallowRef(0);
   const fields = new Map<PropertyKey, ShallowRef<unknown>>();
   const features = new Map<string, ShallowRef<HostMap>>();
   const views = new WeakMap<AppState, AppState>();
@@ -20,6 +34,7 @@ export function trackRecords(source: Readonly<Ref<AppState>>): Readonly<Ref<AppS
     (s) => {
       current = s;
       if (!s) return;
+      events.value++;
       for (const [key, r] of fields) r.value = (s as unknown as Fields)[key];
       for (const [name, r] of features) r.value = s.feature(name);
     },
@@ -59,8 +74,10 @@ export function trackRecords(source: Readonly<Ref<AppState>>): Readonly<Ref<AppS
     return v;
   };
 
-  return customRef(() => ({
+  const tracked = customRef<AppState>(() => ({
     get: () => (current ? view(current) : current),
     set: () => {},
   }));
+  eventCounts.set(tracked, events);
+  return tracked;
 }

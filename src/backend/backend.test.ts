@@ -5,7 +5,8 @@ import { fakeHost, type FakeConnection } from '../test/fake_host';
 import { hostMap } from '../test/host';
 import type { AppState } from './state';
 import type { ClientFrame } from '../link/frames';
-import type { HostValue } from '../link/host_value';
+import type { HostInput, HostValue } from '../link/host_value';
+import { encodeHost } from '../link/codec';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -39,6 +40,32 @@ describe('opening the link', () => {
     expect(conn.frames[0]).toEqual({ tag: 'hello', token: 'T', version: 1 });
     expect(conn.frames[1]).toEqual({ tag: 'listen', channel: 'sareth/state' });
     expect(calls(conn)).toEqual([]);
+  });
+
+  it('presents the session token of the welcome in every later hello, and keeps it', () => {
+    vi.useFakeTimers();
+    try {
+      const host = fakeHost();
+      const onSession = vi.fn();
+      const backend = createChannelBackend(new HostLink(host.transport, { token: 'launch', onSession }));
+      backend.states.listen(() => {});
+      host.last().open();
+      host.last().send({ tag: 'welcome', version: 1, session: 'S1' });
+      expect(onSession).toHaveBeenCalledWith('S1');
+      host.last().drop();
+      vi.advanceTimersByTime(250);
+      host.last().open();
+      expect(host.last().frames[0]).toEqual({ tag: 'hello', token: 'S1', version: 1 });
+      // A host that gives none keeps taking the token the page has.
+      host.last().send({ tag: 'welcome', version: 1 });
+      host.last().drop();
+      vi.advanceTimersByTime(500);
+      host.last().open();
+      expect(host.last().frames[0]).toEqual({ tag: 'hello', token: 'S1', version: 1 });
+      expect(onSession).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens nothing until someone listens', () => {
@@ -155,6 +182,18 @@ describe('requests', () => {
     expect(String(e)).toBe(text);
   });
 
+  it.each<[HostInput, HostInput, string]>([
+    [42, 'no such key', 'no such key'],
+    [null, null, ''],
+    [['x'], 7, ''],
+  ])('reads an error with code %j and message %j as "bad_reply" with message %j', async (code, message, want) => {
+    const p = b.backend.setSetting('x', 1);
+    await flush();
+    b.conn.sendRaw(encodeHost(['error', calls(b.conn).at(-1)!.id, code, message, null]));
+    await expect(p).rejects.toMatchObject({ code: 'bad_reply', message: want });
+    expect((await p.catch((x: unknown) => x)) instanceof BackendException).toBe(true);
+  });
+
   it('turns a missing handler into "unsupported" with the method name', async () => {
     const p = b.backend.setSetting('audio_stereo', true);
     await answer(b.conn, 'missing');
@@ -170,6 +209,14 @@ describe('requests', () => {
       expect(b.conn.frames.length).toBe(before);
     },
   );
+
+  it('fails a request whose arguments nest deeper than the link carries with "too_deep", sending nothing', async () => {
+    const before = b.conn.frames.length;
+    let value: unknown = 1;
+    for (let i = 0; i < 5_000; i++) value = [value];
+    await expect(b.backend.invoke('protect.request', { what: 'stop', value: value as never })).rejects.toMatchObject({ code: 'too_deep' });
+    expect(b.conn.frames.length).toBe(before);
+  });
 
   it('matches replies that arrive out of order', async () => {
     const a = b.backend.diagnosticsReport();

@@ -1,6 +1,6 @@
 // Every request the interface sends to the host, in one typed table, and the backend that
 // carries them over the host link.
-import { isMap, type HostInput, type HostMap, type HostValue } from '../link/host_value';
+import { isMap, NestingError, type HostInput, type HostMap, type HostValue } from '../link/host_value';
 import { appChannel, stateChannel } from '../link/frames';
 import { LinkError, type HostLink } from '../link/link';
 import { AppState, startResultFromCode, type StartResult, type StateWire } from './state';
@@ -13,6 +13,16 @@ import {
   type ProtectRequestArgs,
 } from './protect';
 import { readBlurOff, readFixApps, readNoteCount, readNotesText, type FixAppWire, type FixNoteKind, type FixWhere } from './fix';
+import {
+  readAskReply,
+  readCities,
+  readOptText,
+  type AskReplyWire,
+  type CityWire,
+  type CustomPlaceArgs,
+  type PermissionName,
+  type ToneAnswer,
+} from './worship';
 
 /** The one error type of backend calls. */
 export class BackendException extends Error {
@@ -28,6 +38,11 @@ export class BackendException extends Error {
   override toString(): string {
     return this.message === '' ? this.code : `${this.code}: ${this.message}`;
   }
+}
+
+/** A request whose arguments nest deeper than the link carries: it fails before anything is sent. */
+export function tooDeep(): BackendException {
+  return new BackendException('too_deep', '');
 }
 
 /** A reply whose type the operation cannot use. Not shown to the user. */
@@ -86,7 +101,8 @@ const readBytes: Reader<Uint8Array | undefined> = (v, m) => {
   if (v instanceof Uint8Array) return v;
   throw wrongType(m, 'bytes');
 };
-const textForm = (v: HostValue | undefined): string => {
+/** A host value in its text form; an absent value reads "null". */
+export const textForm = (v: HostValue | undefined): string => {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
@@ -168,6 +184,14 @@ export const requests = {
   'fix.note': { args: (kind: FixNoteKind, where: FixWhere) => ({ kind, where }), read: readNoteCount, reply: answers<number>() },
   'fix.notes': { args: () => ({}), read: readNotesText, reply: answers<string>() },
   'fix.clearNotes': { args: () => ({}), read: ignored, reply: anything },
+  'worship.askPermission': { args: (name: PermissionName) => ({ name }), read: readAskReply, reply: answers<AskReplyWire | null>() },
+  'worship.unmuteNow': { args: () => ({}), read: ignored, reply: anything },
+  'worship.endSilentNow': { args: () => ({}), read: ignored, reply: anything },
+  'worship.cities': { args: (query: string) => ({ query, limit: 60 }), read: readCities, reply: answers<readonly CityWire[]>() },
+  'worship.customPlace': { args: (a: CustomPlaceArgs) => ({ ...a }), read: readOptText, reply: answers<string>() },
+  'worship.setTone': { args: (id: string) => ({ id }), read: readOptText, reply: answers<ToneAnswer>() },
+  'worship.previewTone': { args: (id: string) => ({ id }), read: ignored, reply: anything },
+  'worship.openSoundSettings': { args: () => ({}), read: ignored, reply: anything },
 } as const satisfies Record<string, RequestSpec<unknown>>;
 
 type Requests = typeof requests;
@@ -262,6 +286,7 @@ export class ChannelBackend {
         if (f.kind === 'missing') throw new BackendException('unsupported', method);
         throw new BackendException('disconnected', '');
       }
+      if (e instanceof NestingError) throw tooDeep();
       throw e;
     }
   }

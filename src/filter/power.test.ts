@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../l10n/generated/en';
 import { ar } from '../l10n/generated/ar';
+import { catalogueFor } from '../l10n';
 import { stateOf } from '../test/mount';
 import { engineErrorText, isRunning, powerDetail, powerTitle } from './power';
 import { BackendMessage, filterStates } from '../backend/state';
@@ -29,12 +30,25 @@ describe('power title and detail', () => {
   });
 
   it('gives three lines while filtering with no delay, mono and two blocked apps left unfiltered', () => {
-    const st = s({ state: 'FILTERING', delayMs: 0, mono: true, blockedApps: ['Radio', 'Music'] }, { settings: { silence_unfilterable: false } });
+    const st = s({ state: 'FILTERING', delayMs: 0, mono: true, blockedApps: ['Radio', 'Music'] }, { language: 'en', settings: { silence_unfilterable: false } });
     expect(powerDetail(st, en)).toEqual({
-      text: 'Instruments are removed from all apps.\nThe sound is in mono so that this phone keeps up.\nPlaying unfiltered, because it does not allow filtering: Radio، Music.',
+      text: 'Instruments are removed from all apps.\nThe sound is in mono so that this phone keeps up.\nPlaying unfiltered, because it does not allow filtering: Radio, Music.',
       warn: false,
       technical: undefined,
     });
+  });
+
+  it.each([
+    ['en', 'Radio, Music, Talk'],
+    ['de', 'Radio, Music, Talk'],
+    ['ru', 'Radio, Music, Talk'],
+    ['ar', 'Radio، Music، Talk'],
+    ['fa', 'Radio، Music، Talk'],
+    ['ur', 'Radio، Music، Talk'],
+  ])('joins the blocked apps in %s as "%s"', (language, joined) => {
+    const st = s({ state: 'FILTERING', blockedApps: ['Radio', 'Music', 'Talk'] }, { language });
+    const detail = powerDetail(st, catalogueFor(st.language)).text.split('\n').at(-1)!;
+    expect(detail.replace(/[\u2068\u2069]/g, '')).toContain(joined);
   });
 
   it('names the delay and the silenced apps', () => {

@@ -1,6 +1,7 @@
 // What the power section says, worked out from the state at each render.
 import type { AppState, BackendMessage, FilterState } from '../backend/state';
 import type { AppLocalizations } from '../l10n';
+import { directionOf } from '../l10n/languages';
 
 export function isRunning(state: FilterState): boolean {
   return state === 'starting' || state === 'filtering' || state === 'modelFailed';
@@ -27,8 +28,13 @@ export interface Detail {
   readonly warn: boolean;
 }
 
-/** The app names as the host sends them, joined by an Arabic comma in every language. */
-export const appSeparator = '\u060C ';
+/**
+ * The app names as the host sends them are joined by the comma of the language's script: the
+ * Arabic comma reads as a stray mark in left-to-right text.
+ */
+export function appSeparator(language: string): string {
+  return directionOf(language) === 'rtl' ? '\u060C ' : ', ';
+}
 
 export function filteringDetail(s: AppState, l: AppLocalizations): Detail {
   const f = s.filter;
@@ -47,7 +53,7 @@ export function filteringDetail(s: AppState, l: AppLocalizations): Detail {
   const lines = [f.delayMs < 1 ? l.stateOnDetailNoDelay : l.stateOnDetail(f.delayMs)];
   if (f.mono) lines.push(l.stateMonoNote);
   if (f.blockedApps.length > 0) {
-    const apps = f.blockedApps.join(appSeparator);
+    const apps = f.blockedApps.join(appSeparator(s.language));
     lines.push(s.settings.silenceUnfilterable ? l.stateBlockedSilenced(apps) : l.stateBlockedUnfiltered(apps));
   }
   return { text: lines.join('\n'), warn: false };

@@ -8,3 +8,12 @@ export function digits(n: number): string {
 export function shown(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
 }
+
+/**
+ * A text inserted into a right-to-left message, as a first-strong isolate: a value in another
+ * script keeps its own order ("Busy, call later!" does not become "!Busy, call later") and
+ * leaves the sentence around it in its order.
+ */
+export function isolated(text: string): string {
+  return '\u2068' + text + '\u2069';
+}

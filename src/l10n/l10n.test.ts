@@ -82,6 +82,71 @@ describe('inserted integers', () => {
   });
 });
 
+describe('numbers in fixed texts', () => {
+  // Names and addresses keep their digits: "Attribution 4.0", "creativecommons.org/licenses/by/4.0/".
+  const technical = /\S*\/\S*|Attribution \d+(\.\d+)?|[A-Za-z]+\d+\w*|\d+[A-Za-z]\w*/g;
+  const placeholder = /\{[A-Za-z][A-Za-z0-9]*\}/g;
+  it.each([
+    ['ar', /[٠-٩]/],
+    ['fa', /[۰-۹]/],
+    ['bn', /[০-৯]/],
+  ] as const)('are written with the own digits of %s', (code, own) => {
+    const { catalogues } = loadAll();
+    const texts = Object.entries(catalogues[code] as Record<string, string>);
+    const latin = texts.filter(([, t]) => /[0-9]/.test(t.replace(placeholder, '').replace(technical, ''))).map(([k]) => k);
+    expect(latin).toEqual([]);
+    expect(catalogueFor(code).protectDelay15m).toMatch(own);
+  });
+});
+
+describe('words and units', () => {
+  const texts = (code: string): Record<string, string> => loadAll().catalogues[code];
+  const helperButtons = /[«“‘](Start|Allow|Pairing|Enter pairing code|Pairing service found|Start via Wireless debugging)[»”’]/;
+  it.each<[string, string, RegExp]>([
+    ['ar', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['fa', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['ur', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['bn', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['ru', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
+    ['ar', 'a singular minute after any count', /\{minutes\} دقيقة/],
+    ['ur', '"without purdah" for uncovered', /بغیر پردے/],
+    ['de', '"die Unschärfe" for the blur', /Unschärfe/],
+    ['ru', 'a second word for pairing', /сопряж/i],
+    ['fa', 'a second word for pairing', /مرتبط‌سازی/],
+    ...(['ar', 'fa', 'bn', 'nl'] as const).map((code): [string, string, RegExp] => [code, 'English names of the helper app\'s buttons', helperButtons]),
+  ])('%s has no %s', (code, _, re) => {
+    const found = Object.entries(texts(code)).filter(([, t]) => re.test(t)).map(([k]) => k);
+    expect(found).toEqual([]);
+  });
+
+  // "tomorrow at …" is written in lower case: a sentence never starts with the time.
+  it.each(['tr', 'uz'])('%s starts no sentence with an inserted time', (code) => {
+    const found = Object.entries(texts(code)).filter(([, t]) => /(^|[.!?]\s+)\{time\}/.test(t)).map(([k]) => k);
+    expect(found).toEqual([]);
+  });
+
+  it.each(supportedLanguages.filter((c) => c !== 'en'))('%s names the Setup and Settings tabs with words that start differently', (code) => {
+    const { navSetup, navSettings } = catalogueFor(code);
+    expect(navSetup.slice(0, 4).toLowerCase()).not.toBe(navSettings.slice(0, 4).toLowerCase());
+  });
+});
+
+describe('inserted texts', () => {
+  const fsi = '\u2068';
+  const pdi = '\u2069';
+  it.each(['ar', 'fa', 'ur'] as const)('are first-strong isolates in %s, and integers are not', (code) => {
+    const c = catalogueFor(code);
+    expect(c.actionFailed('Busy, call later!')).toContain(`${fsi}Busy, call later!${pdi}`);
+    expect(c.protectPending('14:30', 'X')).toContain(`${fsi}14:30${pdi}`);
+    expect(c.protectPending('14:30', 'X')).toContain(`${fsi}X${pdi}`);
+    expect(c.stateOnDetail(350)).not.toMatch(/[\u2068\u2069]/);
+  });
+
+  it.each(supportedLanguages.filter((c) => !['ar', 'fa', 'ur'].includes(c)))('are inserted unchanged in %s', (code) => {
+    expect(catalogueFor(code).actionFailed('Busy, call later!')).not.toMatch(/[\u2068\u2069]/);
+  });
+});
+
 describe('the product name', () => {
   const arabicName = catalogueFor('ar').appName;
   it('is one Arabic-script spelling in ar, fa and ur, inside their texts too', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hostValues } from '../test/arbitraries';
 import fc from 'fast-check';
 import { CodecError, decodeHost, encodeHost } from './codec';
-import { HostFloat, type HostValue } from './host_value';
+import { HostFloat, NestingError, type HostInput, type HostValue } from './host_value';
 
 const hex = (s: string) => Uint8Array.from((s.match(/../g) ?? []).map((b) => parseInt(b, 16)));
 const toHex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
@@ -54,6 +54,29 @@ describe('decoding hand-written bytes', () => {
   it('refuses nesting deeper than the limit', () => {
     const deep = new Uint8Array(200).fill(0x81);
     expect(() => decodeHost(Uint8Array.from([...deep, 0x01]))).toThrow(CodecError);
+  });
+});
+
+describe('the nesting limit', () => {
+  /** `levels` lists (0x81: a list of one item) or maps (0xa1 0x00: a map of one entry, key 0) around 1. */
+  const nested = (levels: number, head: number[]) => Uint8Array.from([...Array.from({ length: levels }, () => head).flat(), 0x01]);
+  const plain = (levels: number, kind: 'list' | 'map') => {
+    let v: HostInput = 1;
+    for (let i = 0; i < levels; i++) v = kind === 'list' ? [v] : { k: v };
+    return v;
+  };
+
+  it.each([
+    ['lists', [0x81]],
+    ['maps', [0xa1, 0x00]],
+  ])('is 64 levels of %s alike, either way', (_, head) => {
+    expect(() => decodeHost(nested(64, head))).not.toThrow();
+    expect(() => decodeHost(nested(65, head))).toThrow(CodecError);
+  });
+
+  it.each(['list', 'map'] as const)('refuses to encode a %s deeper than it, at any depth, with its own error', (kind) => {
+    expect(decodeHost(encodeHost(plain(64, kind)))).not.toBeNull();
+    for (const levels of [65, 2_000, 100_000]) expect(() => encodeHost(plain(levels, kind))).toThrow(NestingError);
   });
 });
 

@@ -4,10 +4,7 @@
 // apart too, but wraps every number and string, which made decoding the host's whole state at
 // every change half again as slow.
 import { decode as cborDecode, encode as cborEncode, encodedNumber } from 'cbor2';
-import { HostFloat, toHost, type HostInput, type HostMap, type HostValue } from './host_value';
-
-/** Deepest nesting a frame may have; a deeper one is refused as malformed. */
-const maxDepth = 64;
+import { HostFloat, maxNesting, toHost, type HostInput, type HostMap, type HostValue } from './host_value';
 
 /** Decoding failed: the bytes are not one well-formed CBOR item. */
 export class CodecError extends Error {
@@ -19,7 +16,8 @@ const decodeOptions = {
   preferMap: true,
   // Tags carry no meaning on the link: each reads as a Tag, then as null, whatever it holds.
   ignoreGlobalTags: true,
-  maxDepth,
+  // Only bounds cbor2's own recursion (it counts a list twice); `walk` applies the link's limit.
+  maxDepth: 4 * maxNesting,
   rejectStreaming: false,
   rejectDuplicateKeys: false,
 } as const;
@@ -33,7 +31,7 @@ export function decodeHost(bytes: Uint8Array): HostValue {
     throw new CodecError(e instanceof Error ? e.message : String(e));
   }
   try {
-    return walk(raw, 0);
+    return walk(raw, 1);
   } catch (e) {
     throw new CodecError(e instanceof Error ? e.message : String(e));
   }
@@ -42,8 +40,8 @@ export function decodeHost(bytes: Uint8Array): HostValue {
 const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 const minSafe = -maxSafe;
 
-function walk(v: unknown, depth: number): HostValue {
-  if (depth > maxDepth) throw new CodecError('nested too deeply');
+/** `level`: the nesting level of `v`, the frame's own array being level 1. */
+function walk(v: unknown, level: number): HostValue {
   switch (typeof v) {
     case 'boolean':
     case 'string':
@@ -59,17 +57,21 @@ function walk(v: unknown, depth: number): HostValue {
   }
   if (v === null) return null;
   if (v instanceof Uint8Array) return new Uint8Array(v);
-  if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1));
+  if ((Array.isArray(v) || v instanceof Map) && level > maxNesting) throw new CodecError('nested too deeply');
+  if (Array.isArray(v)) return v.map((x) => walk(x, level + 1));
   if (v instanceof Map) {
     const m: HostMap = new Map();
-    for (const [k, x] of v) m.set(walk(k, depth + 1), walk(x, depth + 1));
+    for (const [k, x] of v) m.set(walk(k, level + 1), walk(x, level + 1));
     return m;
   }
   // Tags, simple values and anything else outside the link's value model carry no meaning here.
   return null;
 }
 
-/** Encodes a host value (or plain data, see `toHost`) as one CBOR data item. */
+/**
+ * Encodes a host value (or plain data, see `toHost`) as one CBOR data item. Throws
+ * `NestingError` for lists and maps nested deeper than the link carries.
+ */
 export function encodeHost(v: HostInput): Uint8Array {
   return cborEncode(prepare(toHost(v)));
 }

@@ -15,6 +15,9 @@ export const closeCodes = {
   badToken: 4401,
 } as const;
 
+/** The code of an error reply whose own code is not a text. */
+export const badReplyCode = 'bad_reply';
+
 /** Largest frame either side accepts. */
 export const maxFrameBytes = 16 * 1024 * 1024;
 
@@ -27,7 +30,7 @@ export type ClientFrame =
 
 /** Frames the host sends. */
 export type HostFrame =
-  | { tag: 'welcome'; version: number }
+  | { tag: 'welcome'; version: number; session?: string }
   | { tag: 'result'; id: number; value: HostValue }
   | { tag: 'error'; id: number; code: string; message: string | null; details: HostValue }
   | { tag: 'missing'; id: number }
@@ -50,7 +53,7 @@ export function encodeClientFrame(f: ClientFrame): Uint8Array {
 export function encodeHostFrame(f: HostFrame): Uint8Array {
   switch (f.tag) {
     case 'welcome':
-      return encodeHost(['welcome', { version: f.version }]);
+      return encodeHost(['welcome', f.session === undefined ? { version: f.version } : { version: f.version, session: f.session }]);
     case 'result':
       return encodeHost(['result', f.id, f.value as HostInput]);
     case 'error':
@@ -98,18 +101,17 @@ export function readHostFrame(bytes: Uint8Array): HostFrame | undefined {
   switch (tag) {
     case 'welcome': {
       const version = a instanceof Map ? int(a.get('version')) : undefined;
-      return { tag, version: version ?? 0 };
+      const session = a instanceof Map ? text(a.get('session')) : undefined;
+      return session === undefined ? { tag, version: version ?? 0 } : { tag, version: version ?? 0, session };
     }
     case 'result': {
       const id = int(a);
       return id === undefined ? undefined : { tag, id, value: b ?? null };
     }
     case 'error': {
+      // An error whose code is not a text still fails its call, or the call would never settle.
       const id = int(a);
-      const code = text(b);
-      return id === undefined || code === undefined
-        ? undefined
-        : { tag, id, code, message: textOrNull(c), details: d ?? null };
+      return id === undefined ? undefined : { tag, id, code: text(b) ?? badReplyCode, message: textOrNull(c), details: d ?? null };
     }
     case 'missing': {
       const id = int(a);

@@ -51,22 +51,39 @@ export function numberValue(v: number | bigint | HostFloat): number {
 }
 
 /**
- * Turns plain JS data into a host value: objects become maps with text keys, a JS number is an
- * integer when it is integral and a float otherwise, undefined becomes null.
+ * Deepest nesting of lists and maps the link carries, counting the frame's own array as the
+ * first level. Deeper frames are refused either way (docs/host-link.md).
  */
-export function toHost(v: HostInput): HostValue {
+export const maxNesting = 64;
+
+/** A value nests lists and maps deeper than the link carries. */
+export class NestingError extends Error {
+  override name = 'NestingError';
+  constructor() {
+    super(`lists and maps nested deeper than ${maxNesting} levels`);
+  }
+}
+
+/**
+ * Turns plain JS data into a host value: objects become maps with text keys, a JS number is an
+ * integer when it is integral and a float otherwise, undefined becomes null. `level` is the
+ * nesting level of `v` itself; a list or map beyond `maxNesting` throws `NestingError`, so
+ * data of any depth gives a host value or that error, never a stack overflow.
+ */
+export function toHost(v: HostInput, level = 1): HostValue {
   if (v === undefined || v === null) return null;
   if (typeof v === 'number') return Number.isInteger(v) ? v : new HostFloat(v);
   if (typeof v === 'boolean' || typeof v === 'string' || typeof v === 'bigint') return v;
   if (v instanceof HostFloat || v instanceof Uint8Array) return v;
-  if (Array.isArray(v)) return v.map((x: HostInput) => toHost(x));
+  if (level > maxNesting) throw new NestingError();
+  if (Array.isArray(v)) return v.map((x: HostInput) => toHost(x, level + 1));
   if (v instanceof Map) {
     const m: HostMap = new Map();
-    for (const [k, x] of v) m.set(toHost(k), toHost(x));
+    for (const [k, x] of v) m.set(toHost(k, level + 1), toHost(x, level + 1));
     return m;
   }
   const m: HostMap = new Map();
-  for (const [k, x] of Object.entries(v as { [key: string]: HostInput })) m.set(k, toHost(x));
+  for (const [k, x] of Object.entries(v as { [key: string]: HostInput })) m.set(k, toHost(x, level + 1));
   return m;
 }
 

@@ -29,7 +29,10 @@ export interface EventListener {
 }
 
 export interface LinkOptions {
+  /** The token of the first hello: the launch token, or a session token kept from earlier. */
   token: string;
+  /** Called with the session token a welcome gives; every later hello presents it. */
+  onSession?(session: string): void;
   /** Reconnect delays: the first, doubling up to the last. */
   backoffMs?: { first: number; max: number };
   /** Called with a reason when the link gives up for good (a refused token). */
@@ -38,10 +41,29 @@ export interface LinkOptions {
 
 type Pending = { resolve(v: HostValue): void; reject(e: LinkError): void };
 
-export class HostLink {
+/**
+ * Where the link stands, for the page to tell the user: `connecting` until the first welcome,
+ * `open`, `lost` from a drop until the next welcome, or refused for good by the host (a wrong
+ * or expired token, another protocol). `noLink` is for a page opened without a link at all.
+ */
+export type LinkStatus = 'connecting' | 'open' | 'lost' | 'refusedToken' | 'refusedProtocol' | 'noLink';
+
+export interface LinkStatusSource {
+  readonly status: LinkStatus;
+  /** Calls `listener` with every later change; the returned function stops it. */
+  onStatus(listener: (status: LinkStatus) => void): () => void;
+}
+
+/** A status that never changes (a page without a link). */
+export function fixedLinkStatus(status: LinkStatus): LinkStatusSource {
+  return { status, onStatus: () => () => {} };
+}
+
+export class HostLink implements LinkStatusSource {
   private readonly transport: Transport;
   private readonly opts: LinkOptions;
   private conn: Connection | undefined;
+  private token: string;
   private ready = false;
   private stopped = false;
   private nextId = 1;
@@ -49,10 +71,13 @@ export class HostLink {
   private readonly listeners = new Map<string, Set<EventListener>>();
   private delay: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private linkStatus: LinkStatus = 'connecting';
+  private readonly statusListeners = new Set<(status: LinkStatus) => void>();
 
   constructor(transport: Transport, opts: LinkOptions) {
     this.transport = transport;
     this.opts = opts;
+    this.token = opts.token;
     this.delay = opts.backoffMs?.first ?? 250;
   }
 
@@ -61,14 +86,38 @@ export class HostLink {
     return this.ready;
   }
 
-  /** Sends a request; rejects with `LinkError` at once while disconnected. */
+  get status(): LinkStatus {
+    return this.linkStatus;
+  }
+
+  onStatus(listener: (status: LinkStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => void this.statusListeners.delete(listener);
+  }
+
+  private setStatus(status: LinkStatus): void {
+    if (status === this.linkStatus) return;
+    this.linkStatus = status;
+    for (const l of [...this.statusListeners]) l(status);
+  }
+
+  /**
+   * Sends a request; rejects with `LinkError` at once while disconnected, and with
+   * `NestingError` when the arguments nest deeper than the link carries.
+   */
   call(channel: string, method: string, args: HostInput): Promise<HostValue> {
     if (!this.ready || !this.conn) return Promise.reject(new LinkError({ kind: 'disconnected' }));
     const id = this.nextId++;
     const conn = this.conn;
+    let frame: Uint8Array;
+    try {
+      frame = encodeClientFrame({ tag: 'call', id, channel, method, args: args as HostValue });
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
     return new Promise<HostValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      conn.send(encodeClientFrame({ tag: 'call', id, channel, method, args: args as HostValue }));
+      conn.send(frame);
     });
   }
 
@@ -121,7 +170,7 @@ export class HostLink {
     const handlers = {
       onOpen: () => {
         if (closed || !conn) return;
-        conn.send(encodeClientFrame({ tag: 'hello', token: this.opts.token, version: protocolVersion }));
+        conn.send(encodeClientFrame({ tag: 'hello', token: this.token, version: protocolVersion }));
       },
       onFrame: (bytes: Uint8Array) => {
         if (closed) return;
@@ -131,12 +180,22 @@ export class HostLink {
         if (closed) return;
         closed = true;
         if (this.conn === conn) this.conn = undefined;
+        const welcomed = this.ready;
         this.dropConnection();
         if (code === closeCodes.badToken) {
           this.stopped = true;
+          this.setStatus('refusedToken');
           this.opts.onFatal?.(`the host refused the token (${code} ${reason})`);
           return;
         }
+        // Refused before the welcome, a hello in another protocol would only be refused again.
+        if (code === closeCodes.badFrame && !welcomed) {
+          this.stopped = true;
+          this.setStatus('refusedProtocol');
+          this.opts.onFatal?.(`the host refused this page's protocol (${code} ${reason})`);
+          return;
+        }
+        if (this.linkStatus === 'open') this.setStatus('lost');
         this.scheduleReconnect();
       },
     };
@@ -170,7 +229,13 @@ export class HostLink {
     if (!frame) return;
     switch (frame.tag) {
       case 'welcome': {
+        // A host that gives no session token keeps taking the one the page has.
+        if (frame.session !== undefined && frame.session !== this.token) {
+          this.token = frame.session;
+          this.opts.onSession?.(frame.session);
+        }
         this.ready = true;
+        this.setStatus('open');
         this.delay = this.opts.backoffMs?.first ?? 250;
         for (const channel of this.listeners.keys()) {
           this.conn?.send(encodeClientFrame({ tag: 'listen', channel }));

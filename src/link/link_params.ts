@@ -1,5 +1,6 @@
-// Where the page connects: the host opens it with `#link=<ws URL>&token=<token>`. Both are kept
-// in sessionStorage so a reload reconnects, and the fragment leaves the address bar.
+// Where the page connects: the host opens it with `#link=<ws URL>&token=<launch token>`. The
+// link and the session token the host gives for it are kept in sessionStorage so a reload of the
+// tab reconnects, and the fragment leaves the address bar (the launch token opens the link once).
 
 export interface LinkParams {
   readonly link: string;
@@ -40,13 +41,19 @@ function readStored(storage: Storage): LinkParams | undefined {
 export function takeLinkParams(loc: Location, storage: Storage, history: History): LinkParams | undefined {
   const fromHash = parseFragment(loc.hash);
   if (fromHash) {
-    try {
-      storage.setItem(storageKey, JSON.stringify(fromHash));
-    } catch {
-      // without storage a reload cannot reconnect, but this load still can
-    }
+    // A host that gives no session token keeps taking this one; one that does replaces it.
+    rememberSession(storage, fromHash.link, fromHash.token);
     history.replaceState(history.state, '', loc.pathname + loc.search);
     return fromHash;
   }
   return readStored(storage);
+}
+
+/** Keeps the token that opens `link` now, for a reload of this tab. */
+export function rememberSession(storage: Storage, link: string, session: string): void {
+  try {
+    storage.setItem(storageKey, JSON.stringify({ link, token: session }));
+  } catch {
+    // without storage a reload cannot reconnect, but this load still can
+  }
 }

@@ -231,6 +231,7 @@ describe('the protected-change flow', () => {
 });
 
 describe('the PIN dialog', () => {
+  // No maxlength: the browser would cut a pasted text to 8 characters before the non-digits go.
   it('keeps only up to 8 digits in a hidden numeric field without autofill or spell-check', async () => {
     const v = flowView();
     mountInApp(v.View);
@@ -243,7 +244,7 @@ describe('the PIN dialog', () => {
     await flushPromises();
     expect(input.value).toBe('1234');
     const attrs = Object.fromEntries(['type', 'inputmode', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck', 'maxlength'].map((a) => [a, input.getAttribute(a)]));
-    expect(attrs).toEqual({ type: 'password', inputmode: 'numeric', autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: 'false', maxlength: '8' });
+    expect(attrs).toEqual({ type: 'password', inputmode: 'numeric', autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: 'false', maxlength: null });
     expect(topDialog()!.querySelector('.v-counter')).toBeNull();
   });
 
@@ -379,6 +380,28 @@ describe('the protection card', () => {
     clockAt(local(12, 0));
     const { wrapper } = mountInApp(ProtectionCard, { state: protectState({ lockedUntil: Date.now() + offset }) });
     expect(wrapper.text().includes('Too many wrong tries.')).toBe(shown);
+  });
+
+  it('hides a lock whose time has passed at the next state, though the host still sends it', async () => {
+    // Only the clock is fake: no timer may make the card catch up here, the state event must.
+    vi.useFakeTimers({ now: local(12, 0), toFake: ['Date'] });
+    const lock = { lockedUntil: local(12, 5) };
+    const { wrapper, state } = mountInApp(ProtectionCard, { state: protectState(lock) });
+    expect(wrapper.text()).toContain('Too many wrong tries.');
+    vi.setSystemTime(local(12, 6));
+    state.value = protectState(lock, { filter: { state: 'FILTERING', delayMs: 300 } });
+    await flushPromises();
+    expect(wrapper.text()).not.toContain('Too many wrong tries.');
+  });
+
+  it('hides a lock the moment it ends, with no new state, and leaves no clock behind', async () => {
+    vi.useFakeTimers({ now: local(12, 0) });
+    const { wrapper } = mountInApp(ProtectionCard, { state: protectState({ lockedUntil: local(12, 5) }) });
+    await vi.advanceTimersByTimeAsync(5 * 60_000 - 1_000);
+    expect(wrapper.text()).toContain('Too many wrong tries.');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(wrapper.text()).not.toContain('Too many wrong tries.');
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([

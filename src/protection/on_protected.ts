@@ -2,11 +2,11 @@
 // settings. It tells the user what will happen, starts the wait or asks for the PIN, sends
 // "protect.request" and reports the host's reply in words. Every step first checks that the view
 // that started it is still shown, and ends silently once it is gone.
-import { BackendException, type FeatureRequest, type RequestArgs, type RequestReply } from '../backend/backend';
+import { BackendException, tooDeep, type FeatureRequest, type RequestArgs, type RequestReply } from '../backend/backend';
 import { protectNeed, type ProtectNeed, type ProtectReply } from '../backend/protect';
 import { failureReason, type ActionContext } from '../app/run_action';
 import type { AppLocalizations } from '../l10n';
-import { toHost, type HostInput } from '../link/host_value';
+import { NestingError, toHost, type HostInput, type HostValue } from '../link/host_value';
 import { ask } from '../shared_views/ask';
 import { askPins, type PinRequest, type ProtectContext } from './context';
 import { protectTime, protectWhat } from './protect_text';
@@ -72,8 +72,17 @@ export async function askProtected(
     return;
   }
   const waitText = l.protectWaitBody(protectTime(l, Date.now() + delayMinutes * 60_000), name);
-  const request = { what, value: toHost((value ?? null) as HostInput) };
   if (!ctx.alive()) return;
+  let sent: HostValue;
+  try {
+    sent = toHost((value ?? null) as HostInput);
+  } catch (e) {
+    // A value the link cannot carry back: no dialog for a change that could never be sent.
+    if (!(e instanceof NestingError)) throw e;
+    ctx.messages?.show(l.actionFailed(failureReason(tooDeep())));
+    return;
+  }
+  const request = { what, value: sent };
   const dialogs = ctx.dialogs;
   if (!dialogs) {
     ctx.messages?.show(l.protectHeldBack);

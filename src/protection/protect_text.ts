@@ -77,6 +77,10 @@ function deviceUses24Hours(): boolean {
   return cycle === 'h23' || cycle === 'h24';
 }
 
+// Arabic, Persian and Bengali write their clock times with their own digits, as their fixed
+// texts do; the other languages with 0-9.
+const ownDigits: Readonly<Record<string, string>> = { ar: 'arab', fa: 'arabext', bn: 'beng' };
+
 function clockFormat(language: string): Intl.DateTimeFormat {
   const h24 = deviceUses24Hours();
   const key = `${language}/${h24}`;
@@ -85,7 +89,7 @@ function clockFormat(language: string): Intl.DateTimeFormat {
     format = new Intl.DateTimeFormat(language, {
       hour: 'numeric',
       minute: '2-digit',
-      numberingSystem: 'latn',
+      numberingSystem: ownDigits[language] ?? 'latn',
       ...(h24 ? { hourCycle: 'h23' as const } : {}),
     });
     clockFormats.set(key, format);

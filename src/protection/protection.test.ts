@@ -71,13 +71,15 @@ describe('protectDelayLabel', () => {
 describe('protectTime', () => {
   const now = local(2025, 3, 10, 23, 50);
 
-  it.each<['h23' | 'h12', 'en' | 'ar' | 'fa', number, string]>([
+  it.each<['h23' | 'h12', 'en' | 'ar' | 'fa' | 'bn' | 'ur', number, string]>([
     ['h23', 'en', local(2025, 3, 10, 14, 30), '14:30'],
     ['h12', 'en', local(2025, 3, 10, 14, 30), '2:30 PM'],
     ['h23', 'en', local(2025, 3, 11, 0, 20), 'tomorrow at 00:20'],
     ['h23', 'en', local(2025, 3, 9, 9, 5), 'tomorrow at 09:05'],
-    ['h23', 'ar', local(2025, 3, 10, 14, 30), '14:30'],
-    ['h12', 'fa', local(2025, 3, 10, 14, 30), '14:30'],
+    ['h23', 'ar', local(2025, 3, 10, 14, 30), '١٤:٣٠'],
+    ['h12', 'fa', local(2025, 3, 10, 14, 30), '۱۴:۳۰'],
+    ['h23', 'bn', local(2025, 3, 10, 14, 30), '১৪:৩০'],
+    ['h23', 'ur', local(2025, 3, 10, 14, 30), '14:30'],
   ])('on a %s device in %s shows %s as %j', (cycle, language, time, text) => {
     deviceClock(cycle);
     expect(protectTime(catalogueFor(language), time, now)).toBe(text);

@@ -74,4 +74,6 @@ export const componentDefaults = {
   VProgressLinear: { color: 'primary', height: 6, rounded: true },
   VDivider: {},
   VSnackbar: { rounded: 'lg' },
+  // Material 3 field states: focused in the accent, an error in `danger` (the theme's error).
+  VTextField: { color: 'primary' },
 } as const;

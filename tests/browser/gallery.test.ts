@@ -107,3 +107,15 @@ describe('switching the system between light and dark', () => {
     await ctx.close();
   });
 });
+
+describe('the smooth progress bar', () => {
+  it('leaves the moving to its own tween: the toolkit\'s width transition is off', async () => {
+    const page = await gallery('light', 'en');
+    const durations = await page
+      .locator('[data-key="g_progress"] .v-progress-linear__determinate')
+      .evaluateAll((bars) => bars.map((b) => getComputedStyle(b).transitionDuration));
+    expect(durations.length).toBeGreaterThan(0);
+    expect(durations.every((d) => d.split(',').every((x) => parseFloat(x) === 0))).toBe(true);
+    await page.context().close();
+  });
+});

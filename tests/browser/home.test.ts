@@ -75,7 +75,7 @@ describe('power section', () => {
     await expect.poll(() => calls('stopFilter').length).toBe(1);
   });
 
-  it('shows the three-line filtering detail with two blocked apps joined by an Arabic comma', async () => {
+  it('shows the three-line filtering detail with two blocked apps joined by a comma', async () => {
     const { page, app } = await home();
     app.server.host.patch({
       settings: { silence_unfilterable: false },
@@ -84,7 +84,7 @@ describe('power section', () => {
     await expect
       .poll(() => page.locator('#state_detail').innerText())
       .toBe(
-        'Instruments are removed from all apps.\nThe sound is in mono so that this phone keeps up.\nPlaying unfiltered, because it does not allow filtering: Radio One، Tunes.',
+        'Instruments are removed from all apps.\nThe sound is in mono so that this phone keeps up.\nPlaying unfiltered, because it does not allow filtering: Radio One, Tunes.',
       );
   });
 

@@ -159,6 +159,19 @@ describe('the protected-change flow against the host', () => {
     expect(await field.inputValue()).toBe('12345678');
     expect(await field.getAttribute('type')).toBe('password');
   });
+
+  it.each([
+    ['1234 5678', '12345678'],
+    ['PIN: 246810', '246810'],
+    ['12-34-56-78-90', '12345678'],
+  ])('keeps the digits of a pasted "%s" as %s', async (pasted, kept) => {
+    const { page } = await settings();
+    await page.click('[data-key="protect_pin_set"] button');
+    const field = pinField(page, 'newPin');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.insertText(pasted);
+    await expect.poll(() => field.inputValue()).toBe(kept);
+  });
 });
 
 describe('a connection that drops during a protected change', () => {

@@ -55,10 +55,26 @@ describe('against a host written from the link document alone', () => {
     expect(host.frames.some((f) => f[0] === 'call' && f[3] === 'getState')).toBe(false);
   });
 
+  it('stays silent, with no page error, when a reply has the wrong type', async () => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    host.answers.set('startFilter', 42);
+    host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', 'man']])]]));
+    await page.locator('#power').click();
+    await expect.poll(() => host.frames.some((f) => f[0] === 'call' && f[3] === 'startFilter')).toBe(true);
+    await page.waitForTimeout(200);
+    host.answers.delete('startFilter');
+    expect(pageErrors).toEqual([]);
+    expect(await page.locator('.v-snackbar').count()).toBe(0);
+  });
+
   it('reconnects when the link drops, says hello again and listens again', async () => {
     const before = host.hellos;
     host.drop();
     await expect.poll(() => host.hellos, { timeout: 10_000 }).toBe(before + 1);
+    // The second hello presents the session token the first welcome gave.
+    const hellos = host.frames.filter((f) => f[0] === 'hello');
+    expect((hellos.at(-1)![1] as Map<string, unknown>).get('token')).toBe(host.session);
     await expect.poll(() => host.frames.filter((f) => f[0] === 'listen').length).toBeGreaterThanOrEqual(2);
     host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', '']])]]));
     await page.locator('#onboard_title').waitFor();
@@ -89,10 +105,11 @@ describe('against the simulated host', () => {
     expect(await htmlAttrs(app.page)).toEqual([language, dir]);
   });
 
-  it('stays an empty background with a wrong token and does not retry', async () => {
+  it('says the link was refused with a wrong token and does not retry', async () => {
     app = await openApp(browser, { scenario: 'fresh', url: (u) => u.replace(/token=[^&]+/, 'token=00000000000000000000000000000000') });
     await expect.poll(() => app!.errors.some((e) => /refused the token/.test(e)), { timeout: 5000 }).toBe(true);
-    expect(await bodyText(app.page)).toBe('');
+    await app.page.locator('#link_refused').waitFor();
+    expect(await bodyText(app.page)).toContain('Open Sareth again from its window or icon.');
     expect(app.server.host.requests()).toEqual([]);
   });
 
@@ -110,14 +127,31 @@ describe('against the simulated host', () => {
     await app.page.reload();
     await app.page.locator('#onboard_title').waitFor();
   });
+
+  it('opens the link once from its address: the same address in another tab is refused', async () => {
+    app = await openApp(browser, { scenario: 'fresh', language: 'en' });
+    await app.page.locator('#onboard_title').waitFor();
+    const other = await app.page.context().newPage();
+    const errors: string[] = [];
+    other.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await other.goto(app.server.url);
+    await expect.poll(() => errors.some((e) => /refused the token/.test(e)), { timeout: 5000 }).toBe(true);
+    // The other tab says what happened and what to do, and never connects.
+    await other.locator('#link_refused').waitFor();
+    expect(await bodyText(other)).toContain('Sareth did not accept this page: its key is wrong or has expired.');
+    // The first tab keeps its link, and a reload of it still opens it.
+    await app.page.reload();
+    await app.page.locator('#onboard_title').waitFor();
+  });
 });
 
 describe('a production page opened without a link', () => {
-  it('shows the empty background and says why in the console', async () => {
+  it('says it has no link, on the page and in the console', async () => {
     const app = await openApp(browser, { scenario: 'fresh', url: (u) => u.split('#')[0]! });
     try {
       await expect.poll(() => app.errors.some((e) => /no host link/.test(e))).toBe(true);
-      expect(await bodyText(app.page)).toBe('');
+      await app.page.locator('#link_refused').waitFor();
+      expect(await bodyText(app.page)).toContain('This page was opened without its link to Sareth.');
       expect(app.server.host.requests()).toEqual([]);
     } finally {
       await app.close();

@@ -8,13 +8,15 @@ import { fixCoverArea } from './fixCoverArea.ts';
 import { fixNote } from './fixNote.ts';
 import { fixNotes } from './fixNotes.ts';
 import { fixRemoveCovers } from './fixRemoveCovers.ts';
+import { getLicences } from './getLicences.ts';
+import { getLicenceText } from './getLicenceText.ts';
 import { getState } from './getState.ts';
 import { guidePicture } from './guidePicture.ts';
 import * as noops from './noops.ts';
 import { openAboutPhone } from './openAboutPhone.ts';
 import { openLinkScreen } from './openLinkScreen.ts';
-import { openOverlaySettings } from './openOverlaySettings.ts';
 import { openWifiSettings } from './openWifiSettings.ts';
+import { openOverlaySettings } from './openOverlaySettings.ts';
 import { pageShown } from './pageShown.ts';
 import { protectCancel } from './protectCancel.ts';
 import { protectClearPin } from './protectClearPin.ts';
@@ -33,6 +35,14 @@ import type { Handler, HandlerOf } from './types.ts';
 import { wirelessCancel } from './wirelessCancel.ts';
 import { wirelessEnterCode } from './wirelessEnterCode.ts';
 import { wirelessStart } from './wirelessStart.ts';
+import { worshipAskPermission } from './worshipAskPermission.ts';
+import { worshipCities } from './worshipCities.ts';
+import { worshipCustomPlace } from './worshipCustomPlace.ts';
+import { worshipEndSilentNow } from './worshipEndSilentNow.ts';
+import { worshipOpenSoundSettings } from './worshipOpenSoundSettings.ts';
+import { worshipPreviewTone } from './worshipPreviewTone.ts';
+import { worshipSetTone } from './worshipSetTone.ts';
+import { worshipUnmuteNow } from './worshipUnmuteNow.ts';
 
 // Typed by the page's own request table: a request it adds or renames, or an answer of another
 // shape than the page reads, fails to compile here too.
@@ -48,8 +58,6 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   shareText,
   pageShown,
   openLinkScreen,
-  blurSetup,
-  openOverlaySettings,
   runSetupStep,
   openAboutPhone,
   openWifiSettings,
@@ -57,6 +65,10 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   wirelessCancel,
   wirelessEnterCode,
   guidePicture,
+  blurSetup,
+  openOverlaySettings,
+  getLicences,
+  getLicenceText,
   'protect.request': protectRequest,
   'protect.setPin': protectSetPin,
   'protect.clearPin': protectClearPin,
@@ -69,6 +81,14 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   'fix.note': fixNote,
   'fix.notes': fixNotes,
   'fix.clearNotes': fixClearNotes,
+  'worship.askPermission': worshipAskPermission,
+  'worship.unmuteNow': worshipUnmuteNow,
+  'worship.endSilentNow': worshipEndSilentNow,
+  'worship.cities': worshipCities,
+  'worship.customPlace': worshipCustomPlace,
+  'worship.setTone': worshipSetTone,
+  'worship.previewTone': worshipPreviewTone,
+  'worship.openSoundSettings': worshipOpenSoundSettings,
 };
 
 /** A Map, so that a method named like an object property ("toString") finds nothing. */

@@ -16,7 +16,12 @@ export interface OpenApp {
 
 export async function openApp(
   browser: Browser,
-  opts: ServerOptions & { context?: BrowserContextOptions; url?: (u: string) => string } = {},
+  opts: ServerOptions & {
+    context?: BrowserContextOptions;
+    url?: (u: string) => string;
+    /** Runs on the new page before it loads (routes, init scripts). */
+    prepare?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<OpenApp> {
   const server = await startServer({ test: true, distDir, startDelayMs: 600, ...opts });
   const context = await newPhone(browser, opts.context);
@@ -26,6 +31,7 @@ export async function openApp(
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  await opts.prepare?.(page);
   await page.goto(opts.url ? opts.url(server.url) : server.url);
   return {
     page,

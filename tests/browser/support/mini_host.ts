@@ -1,9 +1,10 @@
 // A host written from docs/host-link.md alone, with none of the app's or the simulated host's
-// code: it serves dist/, checks the hello, and lets a test push any state, garbage or a drop.
+// code: it serves dist/, opens the link once with the launch token and after that with the
+// session token it gives, and lets a test push any state, garbage or a drop.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { decode, encode } from 'cbor2';
 import { WebSocketServer, type WebSocket } from 'ws';
 
@@ -21,8 +22,12 @@ export interface MiniHost {
   /** Every frame a page sent, decoded (maps as Map). */
   frames: unknown[][];
   hellos: number;
+  /** The session token given for the launch token, once a page has said hello with it. */
+  readonly session: string | undefined;
   /** Sends an event on "sareth/state" to every page that listens. */
   push(state: unknown): void;
+  /** Sends one frame of bytes as they are to every page that listens. */
+  pushBytes(frame: Uint8Array): void;
   /** Closes every page's socket, as a crash of the host would. */
   drop(): void;
   /** Answers calls: method → result. */
@@ -30,8 +35,20 @@ export interface MiniHost {
   close(): Promise<void>;
 }
 
+const same = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
 export async function startMiniHost(distDir: string): Promise<MiniHost> {
-  const token = randomBytes(16).toString('hex');
+  let launch: string | undefined = randomBytes(16).toString('hex');
+  const url = launch;
+  let session: string | undefined;
+  /** The session token for a hello presenting `given`, or undefined. */
+  const admit = (given: unknown): string | undefined => {
+    if (typeof given !== 'string') return undefined;
+    if (session !== undefined && same(given, session)) return session;
+    if (launch === undefined || !same(given, launch)) return undefined;
+    launch = undefined;
+    return (session = randomBytes(16).toString('hex'));
+  };
   const sockets = new Set<WebSocket>();
   const listening = new Set<WebSocket>();
   const frames: unknown[][] = [];
@@ -66,10 +83,11 @@ export async function startMiniHost(distDir: string): Promise<MiniHost> {
       const [tag, a, b, c] = frame;
       if (!greeted) {
         if (tag !== 'hello') return ws.close(4400);
-        if (!(a instanceof Map) || a.get('token') !== token) return ws.close(4401);
+        const given = admit(a instanceof Map ? a.get('token') : undefined);
+        if (given === undefined) return ws.close(4401);
         greeted = true;
         hellos++;
-        ws.send(encode(['welcome', new Map([['version', 1]])]));
+        ws.send(encode(['welcome', new Map<string, unknown>([['version', 1], ['session', given]])]));
         return;
       }
       if (tag === 'listen' && a === 'sareth/state') listening.add(ws);
@@ -88,14 +106,20 @@ export async function startMiniHost(distDir: string): Promise<MiniHost> {
   const port = (server.address() as { port: number }).port;
   const link = `ws://127.0.0.1:${port}/link`;
   return {
-    url: `http://127.0.0.1:${port}/#link=${encodeURIComponent(link)}&token=${token}`,
+    url: `http://127.0.0.1:${port}/#link=${encodeURIComponent(link)}&token=${url}`,
     frames,
     get hellos() {
       return hellos;
     },
+    get session() {
+      return session;
+    },
     answers,
     push: (state) => {
       for (const ws of listening) ws.send(encode(['event', 'sareth/state', state]));
+    },
+    pushBytes: (frame) => {
+      for (const ws of listening) ws.send(frame);
     },
     drop: () => {
       for (const ws of sockets) ws.terminate();

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toHost, toPlain, type HostInput } from '../../src/link/host_value.ts';
+import { LinkSaveInfo } from '../../src/backend/state.ts';
+import { isMap } from '../../src/link/host_value.ts';
+import { HostError, SimHost, type HostOptions } from './index.ts';
+import type { LinkSaveRun } from './link_save.ts';
+import { readRepoText as readLicences } from '../server/repo_texts.ts';
+
+const hosts: SimHost[] = [];
+function makeHost(o: HostOptions = {}): SimHost {
+  const h = new SimHost({ platform: 'windows', ...o });
+  hosts.push(h);
+  return h;
+}
+afterEach(() => {
+  for (const h of hosts.splice(0)) h.dispose();
+  vi.useRealTimers();
+});
+
+const job = (h: SimHost) => {
+  const v = h.read('linkSave');
+  return LinkSaveInfo.fromMap(isMap(v) ? v : new Map());
+};
+
+/** Runs a job to its end, noting every (phase, progress) it shows. */
+function phasesOf(h: SimHost, run: LinkSaveRun) {
+  vi.useFakeTimers();
+  const seen: string[] = [];
+  const note = () => {
+    const j = job(h);
+    const last = `${j.phase} ${j.progress}`;
+    if (seen.at(-1) !== last) seen.push(last);
+  };
+  const sub = h.listen(note);
+  h.linkSave.start({ stepMs: 100, ...run });
+  vi.advanceTimersByTime(5_000);
+  sub.cancel();
+  return { seen, end: job(h) };
+}
+
+describe('link-save jobs', () => {
+  it('downloads with known progress, removes the music, and is saved with a path in the Videos folder', () => {
+    const h = makeHost();
+    const { seen, end } = phasesOf(h, { title: 'A talk' });
+    expect(seen.filter((s) => s.startsWith('downloading'))).toEqual(['downloading 0', 'downloading 0.2', 'downloading 0.45', 'downloading 0.7', 'downloading 1']);
+    expect(seen.some((s) => s.startsWith('filtering'))).toBe(true);
+    expect(end.phase).toBe('done');
+    expect(end.path).toBe('C:\\Users\\amina\\Videos\\Sareth\\A talk.mp4');
+  });
+
+  it.each([
+    ['unknown progress, saved without a path', { knownProgress: false, outcome: 'done_no_path' }, 'done', undefined],
+    ['a plain failure with its detail', { outcome: 'failed', detail: 'HTTP 403' }, 'failed', 'failed'],
+    ['busy', { outcome: 'busy' }, 'failed', 'busy'],
+  ] as [string, Partial<LinkSaveRun>, string, string | undefined][])('%s', (_, run, phase, code) => {
+    const h = makeHost({ platform: 'linux' });
+    const { seen, end } = phasesOf(h, { title: 'x', ...run });
+    expect(end.phase).toBe(phase);
+    expect(end.error?.code).toBe(code);
+    if (run.knownProgress === false) {
+      expect(seen.filter((s) => s.startsWith('downloading'))).toEqual(['downloading -1']);
+      expect(end.path).toBeUndefined();
+    }
+    if (code === 'failed') expect(end.error?.detail).toBe('HTTP 403');
+  });
+
+  it('cancels a running job, which then stops moving; without a job cancel does nothing', () => {
+    vi.useFakeTimers();
+    const h = makeHost();
+    expect(h.linkSave.cancel()).toBe(false);
+    h.linkSave.start({ title: 'x', stepMs: 100 });
+    vi.advanceTimersByTime(250);
+    expect(h.linkSave.cancel()).toBe(true);
+    vi.advanceTimersByTime(5_000);
+    expect(job(h).phase).toBe('failed');
+    expect(job(h).error?.code).toBe('cancelled');
+  });
+
+  it('runs from the link-save scenario without being asked', () => {
+    vi.useFakeTimers();
+    const h = makeHost({ scenario: 'link-save' });
+    expect(job(h).phase).toBe('downloading');
+    vi.advanceTimersByTime(60_000);
+    expect(job(h).phase).toBe('done');
+  });
+
+  it('starts and cancels from the test channel, refusing a job without a title', async () => {
+    vi.useFakeTimers();
+    const h = makeHost();
+    const { callTest } = await import('./testChannel.ts');
+    await expect(callTest(h, 'test.linkSave', toHost({ isVideo: true }))).rejects.toBeInstanceOf(HostError);
+    await callTest(h, 'test.linkSave', toHost({ title: 'Song', isVideo: false, stepMs: 50 }));
+    expect(await callTest(h, 'test.linkSaveCancel', null)).toBe(true);
+    expect(job(h).error?.code).toBe('cancelled');
+  });
+});
+
+describe('licences', () => {
+  it('lists the project licence and the engine parts, and serves each text', async () => {
+    const h = makeHost({ licenceReader: readLicences });
+    const reply = toPlain(await h.call('getLicences', null)) as { docs: { label: string; file: string }[]; notice: string };
+    expect(reply.docs.map((d) => d.file)).toEqual(['sareth.txt', 'engine-separation.txt', 'engine-codec.txt']);
+    expect(reply.notice).not.toBe('');
+    const texts = await Promise.all(reply.docs.map((d) => h.call('getLicenceText', toHost({ file: d.file }))));
+    expect(texts.map((t) => String(t).slice(0, 120).replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringContaining('GNU GENERAL PUBLIC LICENSE Version 3'),
+      expect.stringContaining('Apache License Version 2.0'),
+      expect.stringContaining('Mozilla Public License Version 2.0'),
+    ]);
+  });
+
+  it.each([
+    ['an unknown file', { file: '../package.json' }, 'not_found'],
+    ['no file', {}, 'bad_args'],
+  ] as [string, HostInput, string][])('refuses %s', async (_, args, code) => {
+    const h = makeHost({ licenceReader: readLicences });
+    await expect(h.call('getLicenceText', toHost(args))).rejects.toMatchObject({ code });
+  });
+
+  it('answers what the test channel sets, malformed or not', async () => {
+    const h = makeHost();
+    const { callTest } = await import('./testChannel.ts');
+    await callTest(h, 'test.licences', toHost({ docs: 'not a list' }));
+    expect(toPlain(await h.call('getLicences', null))).toEqual({ docs: 'not a list' });
+    await callTest(h, 'test.licenceText', toHost({ file: 'x.txt', text: 'a\n' }));
+    expect(await h.call('getLicenceText', toHost({ file: 'x.txt' }))).toBe('a\n');
+  });
+});

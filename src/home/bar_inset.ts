@@ -1,0 +1,29 @@
+// Transient messages are drawn above the screen, outside the home's layout; the navigation bar
+// tells them how much of the window's bottom it takes, so they sit above it.
+import { onBeforeUnmount, onMounted, type Ref } from 'vue';
+
+export const barInsetVariable = '--sareth-bar-inset';
+/** From this width the navigation bar is a rail at the start side (the CSS says the same). */
+export const railQuery = '(min-width: 840px)';
+
+/** Keeps the variable at the height `bar` takes at the window's bottom (0 when `atBottom` is false). */
+export function useBarInset(bar: Readonly<Ref<HTMLElement | null | undefined>>, atBottom: () => boolean = () => true): () => void {
+  const root = document.documentElement;
+  const update = () => {
+    const el = bar.value;
+    root.style.setProperty(barInsetVariable, `${el && atBottom() ? el.offsetHeight : 0}px`);
+  };
+  let observer: ResizeObserver | undefined;
+  onMounted(() => {
+    update();
+    if (typeof ResizeObserver !== 'undefined' && bar.value) {
+      observer = new ResizeObserver(update);
+      observer.observe(bar.value);
+    }
+  });
+  onBeforeUnmount(() => {
+    observer?.disconnect();
+    root.style.removeProperty(barInsetVariable);
+  });
+  return update;
+}
