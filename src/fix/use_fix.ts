@@ -1,9 +1,25 @@
 import { computed, type ComputedRef } from 'vue';
 import { useSarethScope } from '../app/scope';
+import { sameHostValue, type HostMap } from '../link/host_value';
 import { FixInfo } from './fix_info';
 
-/** The "fix" feature of the current state; redone only when that map changes. */
-export function useFixInfo(): ComputedRef<FixInfo> {
+/**
+ * One value of the "fix" feature. A view that reads its values this way redraws only when one
+ * of them changes, not at every change of the map (a new note count, a hand cover).
+ */
+export function useFix<T extends string | number | boolean | undefined>(pick: (f: FixInfo) => T): ComputedRef<T> {
   const { state } = useSarethScope();
-  return computed(() => FixInfo.of(state.value));
+  return computed(() => pick(FixInfo.of(state.value)));
+}
+
+/** The feature for the app lists: the same object while its "labels" stay the same. */
+export function useFixLabels(): ComputedRef<FixInfo> {
+  const { state } = useSarethScope();
+  let last: { map: HostMap; info: FixInfo } | undefined;
+  return computed(() => {
+    const map = state.value.feature('fix');
+    if (last && sameHostValue(map.get('labels'), last.map.get('labels'))) return last.info;
+    last = { map, info: FixInfo.fromMap(map) };
+    return last.info;
+  });
 }
