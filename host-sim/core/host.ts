@@ -43,6 +43,20 @@ export type RequestRecord = {
 
 export type StateListener = (state: HostMap) => void;
 
+/** The call log keeps this many requests, the newest. */
+const maxLogged = 1000;
+/** Texts and bytes in the call log keep this many characters or bytes. */
+const maxLoggedLength = 256;
+
+/** A logged argument: long texts and bytes shortened, so the log stays small. */
+function shortened(v: HostValue): HostValue {
+  if (typeof v === 'string') return v.length > maxLoggedLength ? `${v.slice(0, maxLoggedLength)}…` : v;
+  if (v instanceof Uint8Array) return v.length > maxLoggedLength ? v.slice(0, maxLoggedLength) : v;
+  if (Array.isArray(v)) return v.map(shortened);
+  if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, shortened(x)]));
+  return v;
+}
+
 export class SimHost {
   readonly platform: Platform;
   readonly preset: Preset;
@@ -126,7 +140,8 @@ export class SimHost {
 
   /** Answers a request of "sareth/app"; refusals throw `HostError`. */
   async call(method: string, args: HostValue): Promise<HostValue> {
-    this.#requests.push({ method, args: toPlain(loggedArgs(method, args)) as HostInput });
+    this.#requests.push({ method, args: toPlain(shortened(loggedArgs(method, args))) as HostInput });
+    if (this.#requests.length > maxLogged) this.#requests.splice(0, this.#requests.length - maxLogged);
     const handler = appHandlers.get(method);
     if (!handler) throw new HostError('unknown_method', `this host has no request "${method}"`);
     return toHost(((await handler(this, args)) ?? null) as HostInput);
@@ -163,6 +178,7 @@ export class SimHost {
     return promptStop(this);
   }
 
+  /** The newest requests (at most 1000), long texts and bytes shortened. */
   requests(): RequestRecord[] {
     return this.#requests.map((r) => ({ ...r }));
   }
@@ -186,6 +202,11 @@ export class SimHost {
   attachConnection(drop: () => void): () => void {
     this.#connections.add(drop);
     return () => void this.#connections.delete(drop);
+  }
+
+  /** How many connections are open. */
+  get connectionCount(): number {
+    return this.#connections.size;
   }
 
   /** Drops every open connection, as a host that restarts would. */

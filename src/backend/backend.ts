@@ -231,6 +231,8 @@ export interface SarethBackend extends RequestOps {
 }
 
 /** The backend over the host link's two channels. Building it opens nothing. */
+// The request methods are declared by the interface of the same name below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ChannelBackend {
   readonly states: StateStream;
 
@@ -284,6 +286,7 @@ export class ChannelBackend {
         const f = e.failure;
         if (f.kind === 'error') throw new BackendException(f.code, f.message ?? '');
         if (f.kind === 'missing') throw new BackendException('unsupported', method);
+        if (f.kind === 'noAnswer') throw new BackendException('no_answer', '');
         throw new BackendException('disconnected', '');
       }
       if (e instanceof NestingError) throw tooDeep();

@@ -163,17 +163,16 @@ describe('the place choice', () => {
     const call = host.call.bind(host);
     const asked: unknown[] = [];
     host.call = async (method, args) => {
-      if (method === 'worship.cities' && args instanceof Map) {
-        asked.push(args.get('query'));
-        if (args.get('query') === 'Ca') await new Promise((r) => setTimeout(r, 1_500));
-      }
+      if (method === 'worship.cities' && args instanceof Map) asked.push(args.get('query'));
+      if (method === 'worship.cities' && args instanceof Map && args.get('query') === 'Ca') await new Promise((r) => setTimeout(r, 1_500));
       return call(method, args);
     };
     await page.click('[data-key="worship_place"] button');
     const field = page.locator('[data-key="worship_place_search"] input');
     await page.locator('[data-key^="worship_city_"]').first().waitFor();
     await field.pressSequentially('Ca');
-    await page.waitForTimeout(400);
+    // The search for "Ca" is on its way (and held back) before the rest is typed.
+    await expect.poll(() => asked.includes('Ca')).toBe(true);
     await field.pressSequentially('iro');
     // A slow machine may type slower than the pause and search "Cai" too.
     await expect.poll(() => asked.at(-1)).toBe('Cairo');
