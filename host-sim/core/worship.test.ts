@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toHost, toPlain, type HostInput } from '../../src/link/host_value.ts';
 import { HostError, SimHost, type HostOptions } from './index.ts';
 import { callTest } from './testChannel.ts';
+import { loadCities } from './worship_cities.ts';
+
+// The city list is read once for the file, outside any one test's time.
+beforeAll(() => loadCities().then(() => undefined), 60_000);
 
 const hosts: SimHost[] = [];
 async function makeHost(o: HostOptions = {}): Promise<SimHost> {
