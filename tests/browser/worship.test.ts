@@ -196,13 +196,12 @@ describe('the place choice', () => {
     await page.click('[data-key="worship_place"] button');
     const field = page.locator('[data-key="worship_place_search"] input');
     await page.locator('[data-key^="worship_city_"]').first().waitFor();
-    await field.pressSequentially('Ca');
+    // Each fill is one change of the text, so each starts one search 200 ms later.
+    await field.fill('Ca');
     // The search for "Ca" is on its way (and held back) before the rest is typed.
     await expect.poll(() => asked.includes('Ca')).toBe(true);
-    await field.pressSequentially('iro');
-    // A slow machine may type slower than the pause and search "Cai" too.
-    await expect.poll(() => asked.at(-1)).toBe('Cairo');
-    expect(asked.slice(0, 2)).toEqual(['', 'Ca']);
+    await field.fill('Cairo');
+    await expect.poll(() => asked).toEqual(['', 'Ca', 'Cairo']);
     const rowsNow = () => page.locator('[data-key^="worship_city_"]').allInnerTexts();
     await expect.poll(async () => (await rowsNow()).every((r) => r.includes('Cairo'))).toBe(true);
     // The late answer to "Ca" (Casablanca, Caracas, …) comes and is not shown.
