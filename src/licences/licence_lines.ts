@@ -6,6 +6,19 @@ export function licenceLines(text: string): string[] {
   return text.split('\n');
 }
 
+/** A text cut into its web addresses and the rest, in order. */
+export function withAddresses(text: string): { text: string; address: boolean }[] {
+  const parts: { text: string; address: boolean }[] = [];
+  let last = 0;
+  for (const m of text.matchAll(/https?:\/\/\S+/g)) {
+    if (m.index > last) parts.push({ text: text.slice(last, m.index), address: false });
+    parts.push({ text: m[0], address: true });
+    last = m.index + m[0].length;
+  }
+  if (last < text.length) parts.push({ text: text.slice(last), address: false });
+  return parts;
+}
+
 /** A failure as the pages show it: a backend failure in its text form, anything else as itself. */
 export function failureText(e: unknown): string {
   if (e instanceof BackendException) return e.toString();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { BackendException, ReplyTypeError } from '../backend/backend';
 import { createFullPages } from '../shared_views/full_pages';
-import { failureText, licenceLines, readBundledPackages } from './licence_lines';
+import { failureText, licenceLines, readBundledPackages, withAddresses } from './licence_lines';
 
 describe('licence texts', () => {
   it.each([
@@ -17,6 +17,14 @@ describe('licence texts', () => {
     [new BackendException('not_found', ''), 'not_found'],
     [new ReplyTypeError('getLicences: the host answered with a value that is not a map'), 'getLicences: the host answered with a value that is not a map'],
   ])('shows a failure as %s', (e, text) => expect(failureText(e)).toBe(text));
+
+  it('cuts out the web addresses of a text', () => {
+    expect(withAddresses('CC (بيانات): https://a.org/by/4.0/')).toEqual([
+      { text: 'CC (بيانات): ', address: false },
+      { text: 'https://a.org/by/4.0/', address: true },
+    ]);
+    expect(withAddresses('none')).toEqual([{ text: 'none', address: false }]);
+  });
 
   it('reads the build\'s package list without trusting its shape', () => {
     expect(readBundledPackages([{ name: 'a', version: '1', identifier: 'MIT', text: 'T' }, { version: '2' }, null, 'x', { name: 'b', text: 5 }])).toEqual([

@@ -30,7 +30,33 @@ const shots = [
   { name: 'setup-shizuku-ready', scenario: 'setup-shizuku', nav: 'setup' },
   { name: 'setup-wireless-code', scenario: 'setup-wireless', nav: 'setup', prepare: pairingCodeTyped },
   { name: 'setup-done', scenario: 'setup-done', nav: 'setup' },
+  { name: 'links-save', scenario: 'link-save', nav: 'links', prepare: saveJob('DOWNLOADING') },
+  { name: 'links-saved', scenario: 'link-save', nav: 'links', prepare: saveJob('DONE') },
+  { name: 'licences', scenario: 'filtering', nav: 'settings', prepare: licencesOpen },
+  { name: 'licences-text', scenario: 'filtering', nav: 'settings', prepare: licenceTextOpen },
 ] as const;
+
+/** A link typed in the panel and the host's save job held in one phase. */
+function saveJob(phase: 'DOWNLOADING' | 'DONE') {
+  return async ({ page, server }: OpenApp): Promise<void> => {
+    server.host.linkSave.clear();
+    const path = 'C:\\Users\\amina\\Videos\\Sareth\\Morning recitation, Surah Al-Kahf.mp4';
+    server.host.patch({ linkSave: { phase, title: 'Morning recitation, Surah Al-Kahf', progress: phase === 'DONE' ? 1 : 0.45, path: phase === 'DONE' ? path : null } });
+    await page.locator('[data-key="link_input"] input').fill('https://www.youtube.com/watch?v=8xZcE4yb3Qk');
+    await page.locator('#link_save_state').waitFor();
+  };
+}
+
+async function licencesOpen({ page }: OpenApp): Promise<void> {
+  await page.click('[data-key="licences"]');
+  await page.locator('[data-key="licences_toolkit"]').waitFor();
+}
+
+async function licenceTextOpen(app: OpenApp): Promise<void> {
+  await licencesOpen(app);
+  await app.page.click('[data-key="licence_doc_0"]');
+  await app.page.locator('.licence-lines__line').first().waitFor();
+}
 
 /** The wireless setup waiting for the code, with the code half typed in its dialog. */
 async function pairingCodeTyped({ page, server }: OpenApp): Promise<void> {

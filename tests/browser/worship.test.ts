@@ -188,9 +188,10 @@ describe('the place choice', () => {
     const call = host.call.bind(host);
     const asked: unknown[] = [];
     host.call = async (method, args) => {
-      if (method === 'worship.cities' && args instanceof Map) asked.push(args.get('query'));
-      if (method === 'worship.cities' && args instanceof Map && args.get('query') === 'Ca')
-        await new Promise((r) => setTimeout(r, 1_500));
+      if (method === 'worship.cities' && args instanceof Map) {
+        asked.push(args.get('query'));
+        if (args.get('query') === 'Ca') await new Promise((r) => setTimeout(r, 1_500));
+      }
       return call(method, args);
     };
     await page.click('[data-key="worship_place"] button');
