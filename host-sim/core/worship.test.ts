@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toHost, toPlain, type HostInput } from '../../src/link/host_value.ts';
 import { HostError, SimHost, type HostOptions } from './index.ts';
 import { callTest } from './testChannel.ts';
+import { loadCities } from './worship_cities.ts';
+
+// The city list is read once for the file, outside any one test's time.
+beforeAll(() => loadCities().then(() => undefined), 60_000);
 
 const hosts: SimHost[] = [];
 async function makeHost(o: HostOptions = {}): Promise<SimHost> {
@@ -19,7 +23,8 @@ const call = async (h: SimHost, method: string, args: HostInput = {}) => toPlain
 const worship = (h: SimHost) => toPlain(h.read('features', 'worship') ?? null) as Record<string, unknown>;
 const times = (h: SimHost) => Object.fromEntries((worship(h).times as { name: string; hm: string }[]).map((t) => [t.name, t.hm]));
 const minutes = (n: number) => n * 60_000;
-const at = (h: SimHost, prayer: string) => (worship(h).times as { name: string; at: number }[]).find((t) => t.name === prayer)!.at;
+const at = (h: SimHost, prayer: string) =>
+  (worship(h).times as { name: string; at: number }[]).find((t) => t.name === prayer)!.at;
 const refused = (p: Promise<unknown>) =>
   p.then(
     () => Promise.reject(new Error('expected a refusal')),
@@ -70,7 +75,7 @@ describe('prayer times against published timetables', () => {
     }
   });
 
-  it('follows summer time in the place\'s own zone', async () => {
+  it("follows summer time in the place's own zone", async () => {
     // London's Dhuhr stays near solar noon: 12:xx in winter (GMT), 13:xx in summer (BST).
     const winter = await makeHost({ place: 'London', date: '2025-01-15' });
     const summer = await makeHost({ place: 'London', date: '2025-07-15' });
@@ -178,7 +183,7 @@ describe('silence and mute on the simulated clock', () => {
     expect(worship(h).muteUntil).toBeGreaterThan(0);
   });
 
-  it('starts the clock at noon of --date in the place\'s zone', async () => {
+  it("starts the clock at noon of --date in the place's zone", async () => {
     const h = await makeHost({ place: 'Jakarta', date: '2025-03-05' });
     const now = (await callTest(h, 'test.clock', null)) as number;
     // Noon in Jakarta (UTC+7), give or take the real time the test takes.

@@ -173,7 +173,13 @@ function placeOf(host: SimHost): Place | undefined {
   const city = of(host).cities?.find((c) => c.id === v);
   if (!city || !knownZone(city.tz)) return undefined;
   const arabic = host.read('language') === 'ar' && city.ar !== '';
-  return { label: arabic ? `${city.ar}، ${city.cc}` : `${city.name}, ${city.cc}`, lat: city.lat, lon: city.lon, tz: city.tz, method: methodForCountry(city.cc) };
+  return {
+    label: arabic ? `${city.ar}، ${city.cc}` : `${city.name}, ${city.cc}`,
+    lat: city.lat,
+    lon: city.lon,
+    tz: city.tz,
+    method: methodForCountry(city.cc),
+  };
 }
 
 /** Finds a city by name (for `--place`): its place value, or undefined. */

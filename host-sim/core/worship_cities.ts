@@ -20,7 +20,12 @@ const sep = '\u0001';
 /** Folds a name or query for matching: no case, no accents, no Arabic marks, one alef. */
 export function fold(s: string): string {
   // Most names are plain ASCII: they need no decomposition.
-  if (/^[\x20-\x7e]*$/.test(s)) return s.toLowerCase().replace(/['`.-]/g, ' ').replace(/\s+/g, ' ').trim();
+  if (/^[\x20-\x7e]*$/.test(s))
+    return s
+      .toLowerCase()
+      .replace(/['`.-]/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
   return s
     .normalize('NFD')
     .replace(/[\p{M}\u0640]/gu, '')

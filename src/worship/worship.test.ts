@@ -127,7 +127,8 @@ function askHost(reply: () => Promise<HostInput>, fresh: { readonly [key: string
     states,
     getState: async () => stateOf({ features: { worship: fresh } }),
     // The real table reads the reply, as over the link.
-    invoke: async (method, ..._args) => (requests[method].read as (v: HostValue, m: string) => never)(toHost(await reply()), method),
+    invoke: async (method, ..._args) =>
+      (requests[method].read as (v: HostValue, m: string) => never)(toHost(await reply()), method),
   });
   const push = (ask: HostInput) => {
     for (const l of [...listeners]) l(stateOf({ features: { worship: { ask } } }));

@@ -16,7 +16,13 @@ export interface WorshipFlows {
   invoke(name: 'unmuteNow' | 'endSilentNow'): Promise<void>;
   /** The ask with its explanation; undefined when the fresh state could not be had. */
   ask(name: PermissionName): Promise<boolean | undefined>;
-  chooseMinutes(key: string, options: readonly number[], current: number, label: (n: number) => string, title: string): Promise<void>;
+  chooseMinutes(
+    key: string,
+    options: readonly number[],
+    current: number,
+    label: (n: number) => string,
+    title: string,
+  ): Promise<void>;
   turnOnSilent(): Promise<void>;
   turnOnMute(): Promise<void>;
   turnOnSms(): Promise<void>;

@@ -13,7 +13,16 @@ const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
 
 /** The settings page with the worship card, from a scenario, with the worship map patched. */
 async function card(
-  opts: { scenario?: string; place?: string; date?: string; language?: string; dark?: boolean; tall?: boolean; worship?: HostInput; settings?: StatePatch['settings'] } = {},
+  opts: {
+    scenario?: string;
+    place?: string;
+    date?: string;
+    language?: string;
+    dark?: boolean;
+    tall?: boolean;
+    worship?: HostInput;
+    settings?: StatePatch['settings'];
+  } = {},
 ): Promise<{ page: Page; host: SimHost }> {
   const app = await suite.open({
     scenario: opts.scenario ?? 'filtering',
@@ -44,7 +53,12 @@ const settingsSent = (host: SimHost, key: string) =>
 const dialog = (page: Page) => page.locator('.s-dialog');
 const cardText = (page: Page) => page.locator('[data-key="worship_card"]').innerText();
 const worshipTime = (host: SimHost, prayer: string) =>
-  ((host.read('features', 'worship', 'times') as HostValue[]).find((t) => t instanceof Map && t.get('name') === prayer) as Map<string, number>).get('at')!;
+  (
+    (host.read('features', 'worship', 'times') as HostValue[]).find((t) => t instanceof Map && t.get('name') === prayer) as Map<
+      string,
+      number
+    >
+  ).get('at')!;
 const test = (host: SimHost, method: string, args: HostInput) => callTest(host, method, toHost(args));
 const valid = { placeSet: true, placeValid: true, placeLabel: 'Somewhere, XX' };
 
@@ -84,7 +98,10 @@ describe('the worship card', () => {
   });
 
   it('opens a silence length of 7 with nothing marked, and the third choice writes 15', async () => {
-    const { page, host } = await card({ worship: { ...valid, times: [], dndAccess: true }, settings: { prayer_silent: true, prayer_silent_minutes: 7 } });
+    const { page, host } = await card({
+      worship: { ...valid, times: [], dndAccess: true },
+      settings: { prayer_silent: true, prayer_silent_minutes: 7 },
+    });
     await expect.poll(() => page.locator('[data-key="worship_silent_minutes"]').innerText()).toContain('Silent for: 7 min');
     await page.click('[data-key="worship_silent_minutes"] button');
     const radios = dialog(page).locator('[role="radio"]');
@@ -110,9 +127,13 @@ describe('the worship card', () => {
   });
 
   it('turns silence on with Do Not Disturb already allowed, asking only for what is missing', async () => {
-    const { page, host } = await card({ worship: { ...valid, times: [], dndAccess: true, exactAlarms: false, notifications: true } });
+    const { page, host } = await card({
+      worship: { ...valid, times: [], dndAccess: true, exactAlarms: false, notifications: true },
+    });
     await page.click('#switch_worship_silent');
-    await expect.poll(() => dialog(page).innerText()).toContain('To act exactly on time, allow Sareth to set alarms and reminders');
+    await expect
+      .poll(() => dialog(page).innerText())
+      .toContain('To act exactly on time, allow Sareth to set alarms and reminders');
     expect(settingsSent(host, 'prayer_silent')).toEqual([true]);
     await page.click('[data-key="worship_ask_continue"]');
     await expect.poll(() => host.read('features', 'worship', 'exactAlarms')).toBe(true);
@@ -122,9 +143,13 @@ describe('the worship card', () => {
   });
 
   it('leaves silence unwritten when the explanation is refused, with "Try again" until silence is on', async () => {
-    const { page, host } = await card({ worship: { ...valid, times: [], dndAccess: false, exactAlarms: true, notifications: true } });
+    const { page, host } = await card({
+      worship: { ...valid, times: [], dndAccess: false, exactAlarms: true, notifications: true },
+    });
     await page.click('#switch_worship_silent');
-    await expect.poll(() => dialog(page).innerText()).toContain("To make the phone silent at prayer times, allow Sareth's Do Not Disturb access");
+    await expect
+      .poll(() => dialog(page).innerText())
+      .toContain("To make the phone silent at prayer times, allow Sareth's Do Not Disturb access");
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     const missing = page.locator('[data-key="worship_missing"]');
     await expect.poll(() => missing.innerText()).toContain('Do Not Disturb access was not allowed, so the silence stays off.');
@@ -172,13 +197,12 @@ describe('the place choice', () => {
     await page.click('[data-key="worship_place"] button');
     const field = page.locator('[data-key="worship_place_search"] input');
     await page.locator('[data-key^="worship_city_"]').first().waitFor();
-    await field.pressSequentially('Ca');
+    // Each fill is one change of the text, so each starts one search 200 ms later.
+    await field.fill('Ca');
     // The search for "Ca" is on its way (and held back) before the rest is typed.
     await expect.poll(() => asked.includes('Ca')).toBe(true);
-    await field.pressSequentially('iro');
-    // A slow machine may type slower than the pause and search "Cai" too.
-    await expect.poll(() => asked.at(-1)).toBe('Cairo');
-    expect(asked.slice(0, 2)).toEqual(['', 'Ca']);
+    await field.fill('Cairo');
+    await expect.poll(() => asked).toEqual(['', 'Ca', 'Cairo']);
     const rowsNow = () => page.locator('[data-key^="worship_city_"]').allInnerTexts();
     await expect.poll(async () => (await rowsNow()).every((r) => r.includes('Cairo'))).toBe(true);
     // The late answer to "Ca" (Casablanca, Caracas, …) comes and is not shown.
@@ -212,7 +236,7 @@ describe('the place choice', () => {
     await expect.poll(() => settingsSent(host, 'prayer_place')).toEqual(['custom:30.05,-12.5,Africa/Cairo']);
   });
 
-  it('shows the host\'s refusal of a latitude out of range', async () => {
+  it("shows the host's refusal of a latitude out of range", async () => {
     const { page, host } = await card({ worship: { deviceZone: 'Asia/Karachi' } });
     await page.click('[data-key="worship_place"] button');
     await page.click('[data-key="worship_place_custom"]');
@@ -228,7 +252,10 @@ describe('the place choice', () => {
 
 describe('the SMS reply and the tones', () => {
   it('shows the first 10 of 12 replies sent, "null" for a missing number', async () => {
-    const smsLog = Array.from({ length: 12 }, (_, i) => ({ hm: `12:${String(i).padStart(2, '0')}`, number: i === 1 ? undefined : `+20 100 000 00${i}` }));
+    const smsLog = Array.from({ length: 12 }, (_, i) => ({
+      hm: `12:${String(i).padStart(2, '0')}`,
+      number: i === 1 ? undefined : `+20 100 000 00${i}`,
+    }));
     const { page } = await card({
       worship: { ...valid, times: [], smsSupported: true, smsPhone: true, smsSend: true, smsLog },
       settings: { prayer_sms_reply: true },
@@ -248,7 +275,9 @@ describe('the SMS reply and the tones', () => {
     await page.locator('[data-key="worship_sms_text_field"] textarea').first().fill('     ');
     await page.click('[data-key="worship_sms_text_ok"]');
     await expect.poll(() => settingsSent(host, 'prayer_sms_text')).toEqual(['']);
-    await expect.poll(() => page.locator('[data-key="worship_sms_text"]').innerText()).toContain("Message: It's prayer time, I can't answer now. I'll call you back.");
+    await expect
+      .poll(() => page.locator('[data-key="worship_sms_text"]').innerText())
+      .toContain("Message: It's prayer time, I can't answer now. I'll call you back.");
   });
 
   it('counts an emoji or a letter with marks once toward the 300 characters', async () => {
@@ -261,14 +290,21 @@ describe('the SMS reply and the tones', () => {
     await page.locator('[data-key="worship_sms_text_field"] textarea').first().fill(text);
     await expect.poll(() => dialog(page).innerText()).toContain('300 / 300');
     await page.click('[data-key="worship_sms_text_ok"]');
-    // The request log keeps long texts shortened, so read what the host stored.
-    await expect.poll(() => settingsSent(host, 'prayer_sms_text').length).toBe(1);
-    expect(host.read('settings', 'prayer_sms_text')).toBe('👨‍👩‍👧'.repeat(150) + 'é'.repeat(150));
+    // The request log shortens long texts; the stored setting is the whole text.
+    await expect.poll(() => host.read('settings', 'prayer_sms_text')).toBe('👨‍👩‍👧'.repeat(150) + 'é'.repeat(150));
   });
 
   it('offers "Use" for a ringtone whose id is only the notification sound\'s', async () => {
     const { page, host } = await card({
-      worship: { tones: [{ id: 't1', kind: 'ring', number: 1 }, { id: 't2', kind: 'notification', number: 2 }], ringtone: 'x', notificationTone: 't1', writeSettings: true },
+      worship: {
+        tones: [
+          { id: 't1', kind: 'ring', number: 1 },
+          { id: 't2', kind: 'notification', number: 2 },
+        ],
+        ringtone: 'x',
+        notificationTone: 't1',
+        writeSettings: true,
+      },
     });
     const tones = page.locator('[data-key="worship_tones"]');
     await expect.poll(() => tones.innerText()).toContain('Plain ringtone 1');
@@ -296,24 +332,29 @@ describe('screens', () => {
     ['ar', false],
     ['en', true],
     ['ar', true],
-  ] as const)('of the card in %s (dark %s), with times and with silence running, and the place dialog', async (language, dark) => {
-    mkdirSync(screens, { recursive: true });
-    const scheme = dark ? 'dark' : 'light';
-    const { page, host } = await card({ scenario: 'worship', place: 'Makkah', date: '2024-11-18', language, dark, tall: true });
-    const shot = async (name: string, el?: string) => {
-      await page.evaluate(() => document.fonts.ready);
-      if (el) await page.locator(el).screenshot({ path: `${screens}/worship-${name}-${language}-${scheme}.png` });
-      else await page.screenshot({ path: `${screens}/worship-${name}-${language}-${scheme}.png` });
-    };
-    await page.locator('[data-key="worship_times"]').scrollIntoViewIfNeeded();
-    await shot('times', '[data-key="worship_card"]');
-    await test(host, 'test.clock', { at: worshipTime(host, 'dhuhr') + 4 * 60_000 });
-    await page.locator('[data-key="worship_silent_now"]').waitFor();
-    await shot('silent', '[data-key="worship_card"]');
-    await page.setViewportSize({ width: 400, height: 860 });
-    await page.click('[data-key="worship_place"] button');
-    await page.locator('[data-key="worship_place_search"] input').fill(language === 'ar' ? 'القاهرة' : 'Cairo');
-    await expect.poll(() => page.locator('[data-key^="worship_city_"]').first().getAttribute('data-key')).toBe('worship_city_geo:360630');
-    await shot('place');
-  });
+  ] as const)(
+    'of the card in %s (dark %s), with times and with silence running, and the place dialog',
+    async (language, dark) => {
+      mkdirSync(screens, { recursive: true });
+      const scheme = dark ? 'dark' : 'light';
+      const { page, host } = await card({ scenario: 'worship', place: 'Makkah', date: '2024-11-18', language, dark, tall: true });
+      const shot = async (name: string, el?: string) => {
+        await page.evaluate(() => document.fonts.ready);
+        if (el) await page.locator(el).screenshot({ path: `${screens}/worship-${name}-${language}-${scheme}.png` });
+        else await page.screenshot({ path: `${screens}/worship-${name}-${language}-${scheme}.png` });
+      };
+      await page.locator('[data-key="worship_times"]').scrollIntoViewIfNeeded();
+      await shot('times', '[data-key="worship_card"]');
+      await test(host, 'test.clock', { at: worshipTime(host, 'dhuhr') + 4 * 60_000 });
+      await page.locator('[data-key="worship_silent_now"]').waitFor();
+      await shot('silent', '[data-key="worship_card"]');
+      await page.setViewportSize({ width: 400, height: 860 });
+      await page.click('[data-key="worship_place"] button');
+      await page.locator('[data-key="worship_place_search"] input').fill(language === 'ar' ? 'القاهرة' : 'Cairo');
+      await expect
+        .poll(() => page.locator('[data-key^="worship_city_"]').first().getAttribute('data-key'))
+        .toBe('worship_city_geo:360630');
+      await shot('place');
+    },
+  );
 });
