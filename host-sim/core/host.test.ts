@@ -288,4 +288,16 @@ describe('other requests', () => {
     h.clearRequests();
     expect(h.requests()).toEqual([]);
   });
+
+  it('keeps only the newest requests, and of a long text or bytes only the start', async () => {
+    const h = makeHost();
+    await call(h, 'shareText', { text: 'x'.repeat(1024 * 1024) });
+    const logged = (h.requests()[0]!.args as { text: string }).text;
+    expect(logged.length).toBeLessThan(1024);
+    expect(logged.startsWith('xxxx')).toBe(true);
+    for (let i = 0; i < 5000; i++) await call(h, 'setSetting', { key: 'audio_stereo', value: i % 2 === 0 });
+    const log = h.requests();
+    expect(log.length).toBeLessThanOrEqual(1000);
+    expect(log.at(-1)).toEqual({ method: 'setSetting', args: { key: 'audio_stereo', value: false } });
+  });
 });

@@ -10,6 +10,7 @@ import { initialState } from './state.ts';
 import { pbkdf2PinHasher, type PinHasher } from './protect_pin.ts';
 import { loggedArgs, promptStop } from './protection.ts';
 import { syncScreen } from './screen.ts';
+import { prepareWorship } from './worship.ts';
 import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
 import { LicenceShelf, type LicenceReader } from './licences.ts';
 import { LinkSaveJobs } from './link_save.ts';
@@ -25,6 +26,10 @@ export interface HostOptions {
   startDelayMs?: number;
   /** How a PIN is kept; default PBKDF2 through WebCrypto. */
   pinHasher?: PinHasher;
+  /** The prayer-times place: a city's name, as a user would search for it. */
+  place?: string;
+  /** YYYY-MM-DD: the simulated clock starts at noon of that day in the place's zone. */
+  date?: string;
   /** Where the licence texts come from; without it "getLicenceText" answers unavailable. */
   licenceReader?: LicenceReader;
 }
@@ -37,6 +42,20 @@ export type RequestRecord = {
 };
 
 export type StateListener = (state: HostMap) => void;
+
+/** The call log keeps this many requests, the newest. */
+const maxLogged = 1000;
+/** Texts and bytes in the call log keep this many characters or bytes. */
+const maxLoggedLength = 256;
+
+/** A logged argument: long texts and bytes shortened, so the log stays small. */
+function shortened(v: HostValue): HostValue {
+  if (typeof v === 'string') return v.length > maxLoggedLength ? `${v.slice(0, maxLoggedLength)}…` : v;
+  if (v instanceof Uint8Array) return v.length > maxLoggedLength ? v.slice(0, maxLoggedLength) : v;
+  if (Array.isArray(v)) return v.map(shortened);
+  if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, shortened(x)]));
+  return v;
+}
 
 export class SimHost {
   readonly platform: Platform;
@@ -52,6 +71,8 @@ export class SimHost {
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #connections = new Set<() => void>();
   #navigateId = 0;
+  /** Settles once the city list is read and the place and day asked for are set. */
+  readonly worshipReady: Promise<void>;
 
   constructor(opts: HostOptions = {}) {
     const scenarioName = opts.scenario ?? 'fresh';
@@ -71,8 +92,10 @@ export class SimHost {
     this.licences = new LicenceShelf(opts.licenceReader);
     this.#state = initialState(platform, language);
     mergeInto(this.#state, asPatch(scenario.patch(platform), 'bad_patch'));
-    scenario.start?.(this);
     syncScreen(this);
+    this.worshipReady = prepareWorship(this, { place: opts.place ?? scenario.place, date: opts.date });
+    this.worshipReady.catch(() => {});
+    scenario.start?.(this);
   }
 
   get isDesktop(): boolean {
@@ -117,7 +140,8 @@ export class SimHost {
 
   /** Answers a request of "sareth/app"; refusals throw `HostError`. */
   async call(method: string, args: HostValue): Promise<HostValue> {
-    this.#requests.push({ method, args: toPlain(loggedArgs(method, args)) as HostInput });
+    this.#requests.push({ method, args: toPlain(shortened(loggedArgs(method, args))) as HostInput });
+    if (this.#requests.length > maxLogged) this.#requests.splice(0, this.#requests.length - maxLogged);
     const handler = appHandlers.get(method);
     if (!handler) throw new HostError('unknown_method', `this host has no request "${method}"`);
     return toHost(((await handler(this, args)) ?? null) as HostInput);
@@ -154,6 +178,7 @@ export class SimHost {
     return promptStop(this);
   }
 
+  /** The newest requests (at most 1000), long texts and bytes shortened. */
   requests(): RequestRecord[] {
     return this.#requests.map((r) => ({ ...r }));
   }
@@ -177,6 +202,11 @@ export class SimHost {
   attachConnection(drop: () => void): () => void {
     this.#connections.add(drop);
     return () => void this.#connections.delete(drop);
+  }
+
+  /** How many connections are open. */
+  get connectionCount(): number {
+    return this.#connections.size;
   }
 
   /** Drops every open connection, as a host that restarts would. */

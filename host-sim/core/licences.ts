@@ -30,10 +30,9 @@ export class LicenceShelf {
 
   constructor(private readonly reader: LicenceReader = () => undefined) {}
 
-  /** The reply to "getLicences". */
-  reply(): LicencesWire {
-    // A reply set by a test is answered as it is, malformed on purpose or not.
-    if (this.#reply !== undefined) return this.#reply as LicencesWire;
+  /** The reply to "getLicences"; the test channel may have set any value in its place. */
+  reply(): LicencesWire | null {
+    if (this.#reply !== undefined) return this.#reply as LicencesWire | null;
     return { docs: licenceDocuments.map(({ label, file }) => ({ label, file })), notice: licenceNotice };
   }
 

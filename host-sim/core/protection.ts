@@ -13,6 +13,7 @@
 import type { ProtectReplyWire } from '../../src/backend/protect.ts';
 import { toPlain, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
 import { isRunning, stopEngine } from './handlers/engine.ts';
+import { refreshWorship } from './worship.ts';
 import type { SimHost } from './host.ts';
 import type { PinRecord } from './protect_pin.ts';
 import { screenSettings, syncScreen } from './screen.ts';
@@ -139,6 +140,7 @@ export function writeSetting(host: SimHost, key: string, value: boolean | number
     ...(key === 'protect_delay_minutes' ? { features: { protect: { delayMinutes: value } } } : {}),
   });
   if (screenSettings.has(key)) syncScreen(host);
+  if (key.startsWith('prayer_')) refreshWorship(host);
 }
 
 function apply(host: SimHost, what: string, value: HostValue, newPin: PinRecord | undefined): void {

@@ -11,6 +11,8 @@ export interface Scenario {
   /** Platforms the scenario makes sense on; all when absent. */
   only?: readonly Platform[];
   patch(platform: Platform): StatePatch;
+  /** The prayer-times place, a city's name, unless `--place` names another. */
+  place?: string;
   /** What the scenario sets going once the host exists (timers, jobs). */
   start?(host: SimHost): void;
 }
@@ -57,13 +59,6 @@ export const scenarios = {
       filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
       features: { protect: { delayMinutes: 30, prompt: { id: 1, need: 'wait', what: 'stop', delayMinutes: 30 } } },
     }),
-  },
-  'link-save': {
-    about: 'a computer saving a filtered copy of a video link: downloading, removing the music, saved',
-    platform: 'windows',
-    only: ['windows', 'linux'],
-    patch: (p) => ({ ...chosen, filter: { state: 'FILTERING', delayMs: presets[p].delayMs } }),
-    start: (host) => host.linkSave.start({ title: 'Morning recitation, Surah Al-Kahf', stepMs: 1500 }),
   },
   'setup-shizuku': {
     about: 'setup not done, Shizuku running and waiting for the permission (a Samsung phone)',
@@ -129,6 +124,36 @@ export const scenarios = {
       settings: { ...chosen.settings, blur_women: true, blur_off_apps: 'alnoorbank' },
       blur: { state: 'ON', uncovered: 1 },
     }),
+  },
+  worship: {
+    about: 'prayer times on, for Makkah unless --place names another city, with silence, mute and the SMS reply on',
+    only: ['android'],
+    place: 'Makkah',
+    patch: (p) => ({
+      settings: { ...chosen.settings, prayer_silent: true, prayer_adhan_mute: true, prayer_sms_reply: true, prayer_method: 3 },
+      setup: setUp(p),
+      filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
+      features: {
+        worship: {
+          dndAccess: true,
+          exactAlarms: true,
+          notifications: true,
+          smsPhone: true,
+          smsSend: true,
+          smsLog: [
+            { hm: '12:31', number: '+966 55 123 4567' },
+            { hm: '05:21', number: '+966 50 765 4321' },
+          ],
+        },
+      },
+    }),
+  },
+  'link-save': {
+    about: 'a computer saving a filtered copy of a video link: downloading, removing the music, saved',
+    platform: 'windows',
+    only: ['windows', 'linux'],
+    patch: (p) => ({ ...chosen, filter: { state: 'FILTERING', delayMs: presets[p].delayMs } }),
+    start: (host) => host.linkSave.start({ title: 'Morning recitation, Surah Al-Kahf', stepMs: 1500 }),
   },
   'desktop-preview': {
     about: 'a computer without its engine: the button only previews',

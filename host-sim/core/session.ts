@@ -7,6 +7,7 @@ import {
   encodeHostFrame,
   FrameError,
   maxFrameBytes,
+  maxHelloFrameBytes,
   protocolVersion,
   readClientFrame,
   stateChannel,
@@ -57,7 +58,7 @@ export class Session {
   /** One whole binary frame from the page. */
   receive(bytes: Uint8Array): void {
     if (this.#phase === 'closed') return;
-    if (bytes.byteLength > maxFrameBytes) return this.end(closeCodes.tooBig, 'frame too big');
+    if (bytes.byteLength > (this.#phase === 'hello' ? maxHelloFrameBytes : maxFrameBytes)) return this.end(closeCodes.tooBig, 'frame too big');
     let frame: ClientFrame | undefined;
     try {
       frame = readClientFrame(bytes);
@@ -91,6 +92,9 @@ export class Session {
 
   #hello(frame: ClientFrame | undefined): void {
     if (frame?.tag !== 'hello') return this.end(closeCodes.badFrame, 'hello expected');
+    // The page says the newest version it speaks; this host answers with the newest it speaks
+    // that is not newer. There is no version before 1.
+    if (frame.version < protocolVersion) return this.end(closeCodes.badFrame, 'unknown version');
     let session: string | undefined;
     try {
       session = this.#o.admit(frame.token);

@@ -3,6 +3,7 @@ import type { StateWire } from '../../src/backend/state.ts';
 import { toHost, type HostMap } from '../../src/link/host_value.ts';
 import { presets, type Platform } from './platforms.ts';
 import { initialSettings } from './settings.ts';
+import { initialWorship } from './worship.ts';
 
 export const appVersion = '0.1.0';
 
@@ -28,13 +29,12 @@ export function initialState(platform: Platform, language: string): HostMap {
     models: { detector: true },
     capabilities: preset.capabilities,
     linkSave: { phase: 'IDLE', title: '', isVideo: true },
-    // Protection is simulated; the fix and worship requests are not yet, so those features say
-    // only what needs no request.
+    // The fix requests are not simulated yet, so that feature says only what needs no request.
     features: {
       singing: { available: true },
       protect: { pinSet: false, delayMinutes: 0 },
       fix: {},
-      worship: { supported: false },
+      worship: initialWorship(platform === 'android'),
     },
   };
   return toHost(state) as HostMap;

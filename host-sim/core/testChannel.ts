@@ -5,6 +5,8 @@ import type { Handler } from './handlers/types.ts';
 import type { SimHost } from './host.ts';
 import { failPicture, isWirelessStep, moveWireless, setShizukuOutcome, wirelessSteps } from './setup.ts';
 import { argsMap, HostError, textArg } from './values.ts';
+import { finishAsk, ringingCall, setPermissionAnswer, setToneAnswer, setWorshipClock, setWorshipDate, worshipNow } from './worship.ts';
+import { isInt, isNumber, numberValue } from '../../src/link/host_value.ts';
 import type { LinkSaveRun } from './link_save.ts';
 
 export const testChannel = 'sareth/test';
@@ -63,6 +65,39 @@ const table: Record<string, Handler> = {
   },
   /** {name}: "guidePicture" of that name fails from now on. */
   'test.failPicture': (host, args) => failPicture(host, textArg('test.failPicture', args, 'name')),
+  /** {date: "YYYY-MM-DD"}: the simulated clock jumps to noon of that day in the place's zone. */
+  'test.date': (host, args) => setWorshipDate(host, textArg('test.date', args, 'date')),
+  /** {at: ms since 1970} moves the simulated clock there; answers the clock's time. */
+  'test.clock': (host, args) => {
+    const at = args === null ? null : argsMap('test.clock', args).get('at');
+    if (at !== undefined && at !== null) {
+      if (!isNumber(at)) throw new HostError('bad_args', 'test.clock needs "at" as a number');
+      setWorshipClock(host, numberValue(at));
+    }
+    return worshipNow(host);
+  },
+  /** {answer: "grant" | "refuse" | "wait"}: how the system step answers permission asks. */
+  'test.permissionAnswer': (host, args) => {
+    const answer = textArg('test.permissionAnswer', args, 'answer');
+    if (answer !== 'grant' && answer !== 'refuse' && answer !== 'wait') throw new HostError('bad_args', 'answer: grant, refuse or wait');
+    setPermissionAnswer(host, answer);
+  },
+  /** {granted, id?}: ends a waiting permission ask (the oldest without an id); answers its id. */
+  'test.askOutcome': (host, args) => {
+    const m = argsMap('test.askOutcome', args);
+    const granted = m.get('granted');
+    const id = m.get('id');
+    if (typeof granted !== 'boolean') throw new HostError('bad_args', 'test.askOutcome needs "granted" as a boolean');
+    return finishAsk(host, isInt(id) ? Number(id) : undefined, granted);
+  },
+  /** {answer: "set" | "failed"}: how "worship.setTone" answers once it may write settings. */
+  'test.toneAnswer': (host, args) => {
+    const answer = textArg('test.toneAnswer', args, 'answer');
+    if (answer !== 'set' && answer !== 'failed') throw new HostError('bad_args', 'answer: set or failed');
+    setToneAnswer(host, answer);
+  },
+  /** {number}: a call ringing now; answers whether it gets an SMS reply, or why not. */
+  'test.call': (host, args) => ringingCall(host, textArg('test.call', args, 'number')),
 };
 
 function linkSaveRun(args: HostValue): LinkSaveRun {

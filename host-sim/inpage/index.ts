@@ -4,6 +4,7 @@
 import type { Transport } from '../../src/link/transport.ts';
 import { Session } from '../core/session.ts';
 import { SimHost, type HostOptions } from '../core/host.ts';
+import { LinkTokens } from '../core/tokens.ts';
 import type { LicenceReader } from '../core/licences.ts';
 import projectLicence from '../../LICENSE?raw';
 import apacheLicence from '../licences/Apache-2.0.txt?raw';
@@ -16,7 +17,6 @@ const builtInTexts: Readonly<Record<string, string>> = {
   'host-sim/licences/MPL-2.0.txt': mozillaLicence,
 };
 const readBuiltIn: LicenceReader = (source) => (Object.hasOwn(builtInTexts, source) ? builtInTexts[source] : undefined);
-import { LinkTokens } from '../core/tokens.ts';
 
 export interface InPageOptions extends HostOptions {
   /** The launch token the page first says hello with; a fresh random one when absent. */

@@ -143,6 +143,7 @@ describe('the in-page host', () => {
     };
     walk(fileURLToPath(new URL('./index.ts', import.meta.url)));
     expect(seen.size).toBeGreaterThan(5);
-    expect(bad.filter((b) => !b.endsWith(': cbor2'))).toEqual([]);
+    // cbor2 and adhan are packages made for browsers too.
+    expect(bad.filter((b) => !b.endsWith(': cbor2') && !b.endsWith(': adhan'))).toEqual([]);
   });
 });

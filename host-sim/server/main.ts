@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { isLanguageCode, supportedLanguages } from '../../src/l10n/languages.ts';
 import { isPlatform, platformNames } from '../core/platforms.ts';
 import { scenarios } from '../core/scenarios.ts';
+import { isDate } from '../core/zones.ts';
 import { findChromium, openInChromium } from './chromium.ts';
 import { defaultDistDir, startServer } from './server.ts';
 import { notBuiltText } from './static.ts';
@@ -21,6 +22,8 @@ ${Object.entries(scenarios)
   .map(([name, s]) => `                      ${name.padEnd(18)} ${s.about}`)
   .join('\n')}
   --language CODE   ${supportedLanguages.join(' ')} (default en)
+  --place NAME      the prayer-times place: a city's name, as a user would search for it
+  --date YYYY-MM-DD start the simulated clock at noon of that day in the place's zone
   --port N          the port to listen on (default: any free port)
   --test            answer the test channel "sareth/test" (for browser tests)
   --no-open         only print the address
@@ -41,6 +44,8 @@ try {
       scenario: { type: 'string' },
       language: { type: 'string' },
       port: { type: 'string' },
+      place: { type: 'string' },
+      date: { type: 'string' },
       test: { type: 'boolean' },
       'no-open': { type: 'boolean' },
       dist: { type: 'string' },
@@ -60,6 +65,7 @@ if (args.help) {
 const platform = args.platform === undefined || isPlatform(args.platform) ? args.platform : fail(`unknown platform "${args.platform}"`);
 if (args.scenario !== undefined && !Object.hasOwn(scenarios, args.scenario)) fail(`unknown scenario "${args.scenario}"`);
 if (args.language !== undefined && !isLanguageCode(args.language)) fail(`unknown language "${args.language}"`);
+if (args.date !== undefined && !isDate(args.date)) fail(`--date needs a day as YYYY-MM-DD, not "${args.date}"`);
 const port = args.port === undefined ? 0 : Number(args.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port needs a number from 0 to 65535`);
 
@@ -76,6 +82,8 @@ try {
     platform,
     scenario: args.scenario,
     language: args.language,
+    place: args.place,
+    date: args.date,
     test: args.test ?? false,
     distDir,
   });

@@ -1,9 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect as connectRaw } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeHost } from '../../src/link/codec.ts';
-import { encodeClientFrame } from '../../src/link/frames.ts';
+import { encodeClientFrame, type HostFrame } from '../../src/link/frames.ts';
 import { HostKeys, httpGet, wsPeer, type WsOptions } from '../testing/peer.ts';
 import { startServer, type RunningServer } from './server.ts';
 
@@ -101,6 +102,28 @@ describe('the WebSocket upgrade', () => {
   });
 });
 
+/** `["hello", {"token": first, "token": second, "version": 1}]`: a map with a key twice. */
+function helloTwice(first: string, second: string): Uint8Array {
+  const text = (t: string) => [0x60 + t.length, ...Buffer.from(t)];
+  return Uint8Array.from([0x82, ...text('hello'), 0xa3, ...text('token'), 0x78, first.length, ...Buffer.from(first), ...text('token'), 0x78, second.length, ...Buffer.from(second), ...text('version'), 0x01]);
+}
+
+describe('the hello version', () => {
+  it('is answered with the newest version the host speaks that is not newer than the page\'s', async () => {
+    const own = await startServer({ distDir: join(dir, 'dist') });
+    try {
+      const { peer, ws } = wsPeer(own.port);
+      await peer.opened;
+      peer.sendFrame({ tag: 'hello', token: own.token, version: 2 });
+      const welcome = await peer.take((f): f is Extract<HostFrame, { tag: 'welcome' }> => f.tag === 'welcome');
+      expect(welcome.version).toBe(1);
+      ws.close();
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('the link closes the socket', () => {
   const big = new Uint8Array(16 * 1024 * 1024 + 1);
   it.each<[string, boolean, (send: (b: Uint8Array | string) => void, token: string) => void, number]>([
@@ -110,6 +133,8 @@ describe('the link closes the socket', () => {
     ['no hello in time', false, () => {}, 4400],
     ['a call before hello', false, (send) => send(encodeClientFrame({ tag: 'call', id: 1, channel: 'sareth/app', method: 'getState', args: null })), 4400],
     ['a hello without token', false, (send) => send(encodeHost(['hello', { version: 1 }])), 4400],
+    ['a hello with a wrong and then the right token', false, (send, t) => send(helloTwice('0'.repeat(t.length), t)), 4400],
+    ['a hello of version 0', false, (send, t) => send(encodeClientFrame({ tag: 'hello', token: t, version: 0 })), 4400],
     ['a frame that is not an array', false, (send) => send(encodeHost({ tag: 'hello' })), 4400],
     ['a frame that is not an array, after hello', true, (send) => send(encodeHost('hello')), 4400],
     ['an array without a text tag', true, (send) => send(encodeHost([1, 'listen'])), 4400],
@@ -120,6 +145,8 @@ describe('the link closes the socket', () => {
     ['two CBOR items in one frame', true, (send) => send(new Uint8Array([...encodeHost(['listen', 'sareth/state']), 0x01])), 4400],
     ['a truncated item', true, (send) => send(encodeHost(['call', 1, 'sareth/app', 'getState', null]).slice(0, -3)), 4400],
     ['a frame over 16 MiB', true, (send) => send(big), 1009],
+    ['a frame over 64 KiB before hello', false, (send) => send(new Uint8Array(64 * 1024 + 1)), 1009],
+    ['a frame over 16 MiB before hello', false, (send) => send(big), 1009],
   ])('on %s', async (_name, afterHello, misbehave, code) => {
     const { peer, ws } = wsPeer(port);
     await peer.opened;
@@ -127,6 +154,50 @@ describe('the link closes the socket', () => {
     misbehave((b) => ws.send(b), server.token);
     expect((await peer.closed).code).toBe(code);
     await stillAnswers();
+  });
+});
+
+describe('a frame before hello', () => {
+  it('is refused with 1009 while it is still arriving, once it passes 64 KiB', async () => {
+    const sock = connectRaw(port);
+    const received: Buffer[] = [];
+    sock.on('data', (d: Buffer) => received.push(d));
+    sock.write(
+      `GET /link HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: http://127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+    await new Promise((r) => sock.once('data', r));
+    // The head of a masked binary frame of 8 MiB, then only its first 128 KiB.
+    const head = Buffer.from([0x82, 0xff, 0, 0, 0, 0, 0, 0x80, 0, 0, 0, 0, 0, 0]);
+    sock.write(Buffer.concat([head, Buffer.alloc(128 * 1024)]));
+    await new Promise((r) => setTimeout(r, 150));
+    sock.destroy();
+    const all = Buffer.concat(received);
+    // After the 101 answer, the server's close frame: 0x88, its length, the code.
+    const close = all.indexOf('\r\n\r\n') + 4;
+    expect(all[close]).toBe(0x88);
+    expect(all.readUInt16BE(close + 2)).toBe(1009);
+  });
+});
+
+describe('a page that stops reading', () => {
+  it('is closed once what waits to be sent to it passes the limit', async () => {
+    const own = await startServer({ distDir: join(dir, 'dist'), test: true, maxQueuedBytes: 1024 * 1024 });
+    try {
+      const { peer, ws } = wsPeer(own.port);
+      await peer.hello(own.token);
+      peer.sendFrame({ tag: 'listen', channel: 'sareth/state' });
+      await peer.nextState();
+      (ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      const big = 'x'.repeat(256 * 1024);
+      for (let i = 0; i < 200 && own.host.connectionCount > 0; i++) {
+        own.host.patch({ version: `${i}${big}` });
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      expect(own.host.connectionCount).toBe(0);
+    } finally {
+      await own.close();
+    }
   });
 });
 

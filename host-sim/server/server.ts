@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { closeCodes, maxFrameBytes } from '../../src/link/frames.ts';
+import { closeCodes, maxFrameBytes, maxHelloFrameBytes } from '../../src/link/frames.ts';
 import { SimHost, type HostOptions } from '../core/host.ts';
 import { readRepoText } from './repo_texts.ts';
 import { Session } from '../core/session.ts';
@@ -24,6 +24,8 @@ export interface ServerOptions extends HostOptions {
   test?: boolean;
   distDir?: string;
   helloTimeoutMs?: number;
+  /** A page whose unsent data passes this is closed; default 64 MiB. */
+  maxQueuedBytes?: number;
 }
 
 export interface RunningServer {
@@ -41,6 +43,12 @@ const linkPath = '/link';
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   // The server has Node's scrypt; the in-page host keeps the WebCrypto default.
   const host = new SimHost({ licenceReader: readRepoText, ...opts, pinHasher: opts.pinHasher ?? scryptPinHasher });
+  try {
+    await host.worshipReady;
+  } catch (e) {
+    host.dispose();
+    throw e;
+  }
   const distDir = opts.distDir ?? defaultDistDir;
   const tokens = new LinkTokens();
   const token = tokens.launch;
@@ -91,18 +99,39 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     socket.on('error', () => socket.destroy());
     if (!exactly(req, 'host', ownHost()) || !exactly(req, 'origin', ownOrigin())) return refuseUpgrade(socket, '403 Forbidden');
     if (req.url !== linkPath) return refuseUpgrade(socket, '404 Not Found');
-    wss.handleUpgrade(req, socket, head, (ws) => connect(ws));
+    wss.handleUpgrade(req, socket, head, (ws) => connect(ws, socket, head.length));
   });
 
-  const connect = (ws: WebSocket) => {
+  const maxQueued = opts.maxQueuedBytes ?? 4 * maxFrameBytes;
+  const connect = (ws: WebSocket, socket: Duplex, already: number) => {
     const session = new Session({
       host,
       admit: (given) => tokens.admit(given),
       test: opts.test,
       helloTimeoutMs: opts.helloTimeoutMs,
-      send: (bytes) => ws.send(bytes),
+      send: (bytes) => {
+        ws.send(bytes);
+        // A page that stops reading must not grow the host without limit.
+        if (ws.bufferedAmount > maxQueued) {
+          session.closed();
+          ws.terminate();
+        }
+      },
       close: (code, reason) => ws.close(code, reason),
     });
+    // Until hello is answered, only a small frame may arrive: ws keeps a frame whole until its
+    // end, so the bytes are counted as they come, not when the frame is complete.
+    let unsaid = already;
+    const beforeHello = (chunk: Buffer) => {
+      if (session.isOpen) return void socket.off('data', beforeHello);
+      unsaid += chunk.length;
+      if (unsaid <= maxHelloFrameBytes + 16) return;
+      socket.off('data', beforeHello);
+      session.end(closeCodes.tooBig, 'frame too big before hello');
+      socket.pause();
+      setTimeout(() => ws.terminate(), 200).unref();
+    };
+    socket.on('data', beforeHello);
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (!isBinary) return session.end(closeCodes.badFrame, 'text frame');
       session.receive(bytesOf(data));

@@ -20,8 +20,11 @@ function appWithStates(opts: { transitions?: boolean } = {}) {
   const push = async (s: AppState) => {
     for (const l of listeners) l(s);
     await flushPromises();
+    // The screen takes the newest state once per frame.
+    await new Promise((r) => requestAnimationFrame(r));
+    await flushPromises();
   };
-  return { wrapper, push, listeners };
+  return { wrapper, push, listeners, backend };
 }
 
 describe('SarethApp', () => {
@@ -57,6 +60,37 @@ describe('SarethApp', () => {
     expect(wrapper.find('#nav_filter').exists()).toBe(true);
     await push(stateOf({ language: 'en', settings: { gender: '' } }));
     expect(wrapper.find('#onboard_title').exists()).toBe(true);
+    wrapper.unmount();
+  });
+});
+
+describe('a flood of states', () => {
+  const frame = async () => {
+    await flushPromises();
+    await new Promise((r) => requestAnimationFrame(r));
+    await flushPromises();
+  };
+
+  it('shows the newest state after the frame, and takes up in order the page requests of states it never showed', async () => {
+    const { wrapper, push, listeners, backend } = appWithStates();
+    let shown = 0;
+    backend.pageShown = () => {
+      shown++;
+      return Promise.resolve();
+    };
+    const home = (version: string, navigate?: { page: string; id: number }) =>
+      stateOf({ language: 'en', version, settings: { gender: 'man' }, capabilities: { links: true }, ...(navigate ? { navigate } : {}) });
+    await push(home('0'));
+    // The setup page is not offered here: that request is answered without a switch.
+    const flood = [home('1', { page: 'links', id: 1 }), home('2', { page: 'setup', id: 2 }), home('3', { page: 'settings', id: 3 })];
+    for (let i = 4; i < 1000; i++) flood.push(home(String(i), { page: 'settings', id: 3 }));
+    for (const s of flood) for (const l of listeners) l(s);
+    await frame();
+    await frame();
+    // One answer per request, the last one's page on screen.
+    expect(shown).toBe(3);
+    expect(wrapper.find('.home__page.is-current').attributes('data-key')).toBe('page_settings');
+    expect(wrapper.find('[data-key="page_settings"]').text()).toContain('999');
     wrapper.unmount();
   });
 });

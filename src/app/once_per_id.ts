@@ -1,34 +1,66 @@
 // Requests the host carries in its state (show a page, offer a change) are acted on once per new
-// id, just after the frame that showed the state that carried them.
-import { nextTick, watch, type WatchSource } from 'vue';
+// id, just after the frame that showed the state that carried them. They are read from every
+// state the host sends, also those the screen skips in a flood (see state_feed.ts), and taken up
+// in order; what waits is bounded.
+import { nextTick } from 'vue';
+import type { AppState } from '../backend/state';
 import { useAlive } from './alive';
+import { useEveryState } from './state_feed';
+
+/** Requests kept while they wait for their frame; a host that asks faster loses the oldest. */
+const maxWaiting = 64;
+
+export interface OncePerIdOptions {
+  /**
+   * Run one request at a time: a newer one waits until `act` has ended, and of the waiting ones
+   * only the newest is kept (for requests that open a dialog).
+   */
+  readonly oneAtATime?: boolean;
+}
 
 /**
- * Watches `source` (immediately too) and runs `act` once for each request whose id differs from
- * the last one taken up, after the next painted frame, while the view is still shown.
+ * Reads `source` from every state (the current one too) and runs `act` once for each request
+ * whose id differs from the last one taken up, after the next painted frame, while the view is
+ * still shown.
  */
 export function useOncePerId<R>(
-  source: WatchSource<R | undefined>,
+  source: (state: AppState) => R | undefined,
   idOf: (request: R) => unknown,
   same: (a: unknown, b: unknown) => boolean,
   act: (request: R) => void | Promise<void>,
+  opts: OncePerIdOptions = {},
 ): void {
   const alive = useAlive();
   // No request has been taken up yet: `same(id, undefined)` decides about a request without id.
   let last: unknown;
-  watch(
-    source,
-    (request) => {
-      if (request === undefined) return;
-      const id = idOf(request);
-      if (same(id, last)) return;
-      last = id;
-      void nextTick(() =>
-        requestAnimationFrame(() => {
-          if (alive()) void act(request);
-        }),
-      );
-    },
-    { immediate: true },
-  );
+  const waiting: R[] = [];
+  let busy = false;
+
+  const takeUp = () => {
+    if (busy || waiting.length === 0) return;
+    busy = true;
+    void nextTick(() =>
+      requestAnimationFrame(async () => {
+        const taken = waiting.splice(0, opts.oneAtATime ? 1 : waiting.length);
+        try {
+          for (const request of taken) if (alive()) await act(request);
+        } finally {
+          busy = false;
+          if (alive()) takeUp();
+        }
+      }),
+    );
+  };
+
+  useEveryState((state) => {
+    const request = source(state);
+    if (request === undefined) return;
+    const id = idOf(request);
+    if (same(id, last)) return;
+    last = id;
+    if (opts.oneAtATime) waiting.length = 0;
+    waiting.push(request);
+    if (waiting.length > maxWaiting) waiting.shift();
+    takeUp();
+  });
 }

@@ -237,6 +237,65 @@ describe('losing the connection', () => {
     vi.useRealTimers();
   });
 
+  it('fails a call the host leaves unanswered for 10 minutes with "no_answer", and ignores the late answer', async () => {
+    const { conn, backend } = connected();
+    const p = backend.diagnosticsReport();
+    p.catch(() => {});
+    vi.advanceTimersByTime(10 * 60_000 - 1);
+    await Promise.resolve();
+    let settled = false;
+    void p.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    vi.advanceTimersByTime(1);
+    await expect(p).rejects.toMatchObject({ code: 'no_answer', message: '' });
+    conn.send({ tag: 'result', id: calls(conn)[0]!.id, value: 'late' });
+  });
+
+  it('fails at once a call beyond 128 waiting for an answer, and takes calls again once answers come', async () => {
+    const { conn, backend } = connected();
+    const waiting = Array.from({ length: 128 }, () => backend.stopFilter());
+    await expect(backend.stopFilter()).rejects.toMatchObject({ code: 'no_answer' });
+    expect(calls(conn)).toHaveLength(128);
+    conn.send({ tag: 'result', id: calls(conn)[0]!.id, value: null });
+    await waiting[0];
+    const next = backend.stopFilter();
+    expect(calls(conn)).toHaveLength(129);
+    conn.drop();
+    await Promise.allSettled([...waiting, next]);
+  });
+
+  it('gives up on a host that answers hello with a version it does not speak', () => {
+    const host = fakeHost();
+    const onFatal = vi.fn();
+    const link = new HostLink(host.transport, { token: 'T', onFatal });
+    createChannelBackend(link).states.listen(() => {});
+    host.last().open();
+    host.last().send({ tag: 'welcome', version: 2 });
+    expect(host.last().frames.map((f) => f.tag)).toEqual(['hello']);
+    expect(link.status).toBe('refusedProtocol');
+    expect(onFatal).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(60_000);
+    expect(host.connections).toHaveLength(1);
+  });
+
+  it('ignores a frame over 16 MiB and a state whose map has a key twice', () => {
+    const { conn, states } = connected();
+    const text = (t: string) => [0x60 + t.length, ...new TextEncoder().encode(t)];
+    // ["event", "sareth/state", {"version": <a text of 16 MiB>}]
+    const head = [0x83, ...text('event'), ...text('sareth/state'), 0xa1, ...text('version'), 0x7a, 0x01, 0, 0, 0];
+    const big = new Uint8Array(head.length + 16 * 1024 * 1024).fill(0x78);
+    big.set(head);
+    conn.sendRaw(big);
+    // ["event", "sareth/state", {"version": "a", "version": "b"}]
+    conn.sendRaw(Uint8Array.from([0x83, ...text('event'), ...text('sareth/state'), 0xa2, ...text('version'), ...text('a'), ...text('version'), ...text('b')]));
+    conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: 'ok' }) });
+    expect(states.map((s) => s.version)).toEqual(['ok']);
+  });
+
   it('fails calls in flight and calls made while disconnected at once, then reconnects and listens again', async () => {
     const { host, conn, backend, states } = connected();
     conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: 'last' }) });

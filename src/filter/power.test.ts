@@ -48,11 +48,11 @@ describe('power title and detail', () => {
   ])('joins the blocked apps in %s as "%s"', (language, joined) => {
     const st = s({ state: 'FILTERING', blockedApps: ['Radio', 'Music', 'Talk'] }, { language });
     const detail = powerDetail(st, catalogueFor(st.language)).text.split('\n').at(-1)!;
-    expect(detail.replace(/[\u2068\u2069]/g, '')).toContain(joined);
+    expect(detail.replace(/[\u2068\u2069\u200F]/g, '')).toContain(joined);
   });
 
   it('names the delay and the silenced apps', () => {
-    const st = s({ state: 'FILTERING', delayMs: 350, blockedApps: ['Radio'] });
+    const st = s({ state: 'FILTERING', delayMs: 350, blockedApps: ['Radio'] }, { language: 'en' });
     expect(powerDetail(st, en).text).toBe(
       'Instruments are removed from all apps. The sound comes about 350 ms late (1000 ms is one second).\nSilenced, because it does not allow filtering: Radio.',
     );

@@ -2,6 +2,7 @@
 import type { AppState, BackendMessage, FilterState } from '../backend/state';
 import type { AppLocalizations } from '../l10n';
 import { directionOf } from '../l10n/languages';
+import { isolated } from '../l10n/insert';
 
 export function isRunning(state: FilterState): boolean {
   return state === 'starting' || state === 'filtering' || state === 'modelFailed';
@@ -29,11 +30,13 @@ export interface Detail {
 }
 
 /**
- * The app names as the host sends them are joined by the comma of the language's script: the
- * Arabic comma reads as a stray mark in left-to-right text.
+ * The app names as the host sends them, joined by the comma of the language's script: the
+ * Arabic comma reads as a stray mark in left-to-right text. Right to left, each name keeps its
+ * own order and the list runs right to left, its first name read first.
  */
-export function appSeparator(language: string): string {
-  return directionOf(language) === 'rtl' ? '\u060C ' : ', ';
+export function joinedApps(names: readonly string[], language: string): string {
+  if (directionOf(language) !== 'rtl') return names.join(', ');
+  return '\u200F' + names.map(isolated).join('\u060C ');
 }
 
 export function filteringDetail(s: AppState, l: AppLocalizations): Detail {
@@ -53,7 +56,7 @@ export function filteringDetail(s: AppState, l: AppLocalizations): Detail {
   const lines = [f.delayMs < 1 ? l.stateOnDetailNoDelay : l.stateOnDetail(f.delayMs)];
   if (f.mono) lines.push(l.stateMonoNote);
   if (f.blockedApps.length > 0) {
-    const apps = f.blockedApps.join(appSeparator(s.language));
+    const apps = joinedApps(f.blockedApps, s.language);
     lines.push(s.settings.silenceUnfilterable ? l.stateBlockedSilenced(apps) : l.stateBlockedUnfiltered(apps));
   }
   return { text: lines.join('\n'), warn: false };

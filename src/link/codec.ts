@@ -17,9 +17,10 @@ const decodeOptions = {
   // Tags carry no meaning on the link: each reads as a Tag, then as null, whatever it holds.
   ignoreGlobalTags: true,
   // Only bounds cbor2's own recursion (it counts a list twice); `walk` applies the link's limit.
-  maxDepth: 4 * maxNesting,
+  maxDepth: 2 * maxNesting + 2,
   rejectStreaming: false,
-  rejectDuplicateKeys: false,
+  // A map with a key twice is malformed: which one counts would be a guess (a hello with two tokens).
+  rejectDuplicateKeys: true,
 } as const;
 
 /** Decodes one CBOR data item into a host value. Throws `CodecError` and nothing else. */

@@ -21,6 +21,9 @@ export const badReplyCode = 'bad_reply';
 /** Largest frame either side accepts. */
 export const maxFrameBytes = 16 * 1024 * 1024;
 
+/** Largest frame a host accepts before `hello` has been answered. */
+export const maxHelloFrameBytes = 64 * 1024;
+
 /** Frames the page sends. */
 export type ClientFrame =
   | { tag: 'hello'; token: string; version: number }

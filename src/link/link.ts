@@ -7,6 +7,7 @@ import {
   protocolVersion,
   readHostFrame,
   FrameError,
+  maxFrameBytes,
 } from './frames';
 import type { Connection, Transport } from './transport';
 
@@ -14,7 +15,8 @@ import type { Connection, Transport } from './transport';
 export type LinkFailure =
   | { kind: 'error'; code: string; message: string | null; details: HostValue }
   | { kind: 'missing' }
-  | { kind: 'disconnected' };
+  | { kind: 'disconnected' }
+  | { kind: 'noAnswer' };
 
 export class LinkError extends Error {
   override name = 'LinkError';
@@ -37,9 +39,19 @@ export interface LinkOptions {
   backoffMs?: { first: number; max: number };
   /** Called with a reason when the link gives up for good (a refused token). */
   onFatal?(reason: string): void;
+  /** How long a call waits for its answer; default 10 minutes. */
+  callTimeoutMs?: number;
 }
 
-type Pending = { resolve(v: HostValue): void; reject(e: LinkError): void };
+/**
+ * A call the host has not answered in this time fails. It is longer than any wait the screens
+ * ask of the host (a permission the user answers in a system dialog waits up to 5 minutes).
+ */
+export const callTimeoutMs = 10 * 60_000;
+/** Calls waiting for an answer at once; more fail at once, as a host that does not answer. */
+export const maxCallsInFlight = 128;
+
+type Pending = { resolve(v: HostValue): void; reject(e: LinkError): void; timer: ReturnType<typeof setTimeout> };
 
 /**
  * Where the link stands, for the page to tell the user: `connecting` until the first welcome,
@@ -107,6 +119,7 @@ export class HostLink implements LinkStatusSource {
    */
   call(channel: string, method: string, args: HostInput): Promise<HostValue> {
     if (!this.ready || !this.conn) return Promise.reject(new LinkError({ kind: 'disconnected' }));
+    if (this.pending.size >= maxCallsInFlight) return Promise.reject(new LinkError({ kind: 'noAnswer' }));
     const id = this.nextId++;
     const conn = this.conn;
     let frame: Uint8Array;
@@ -116,7 +129,11 @@ export class HostLink implements LinkStatusSource {
       return Promise.reject(e as Error);
     }
     return new Promise<HostValue>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(
+        () => this.settle(id, (p) => p.reject(new LinkError({ kind: 'noAnswer' }))),
+        this.opts.callTimeoutMs ?? callTimeoutMs,
+      );
+      this.pending.set(id, { resolve, reject, timer });
       conn.send(frame);
     });
   }
@@ -165,6 +182,8 @@ export class HostLink implements LinkStatusSource {
   private open(): void {
     if (this.stopped) return;
     this.retryTimer = undefined;
+    // Assigned once the handlers, which read it, exist.
+    // eslint-disable-next-line prefer-const
     let conn: Connection | undefined;
     let closed = false;
     const handlers = {
@@ -215,10 +234,15 @@ export class HostLink implements LinkStatusSource {
     this.ready = false;
     const calls = [...this.pending.values()];
     this.pending.clear();
-    for (const p of calls) p.reject(new LinkError({ kind: 'disconnected' }));
+    for (const p of calls) {
+      clearTimeout(p.timer);
+      p.reject(new LinkError({ kind: 'disconnected' }));
+    }
   }
 
   private receive(bytes: Uint8Array): void {
+    // Over the link's limit: not decoded, ignored as any malformed frame is.
+    if (bytes.byteLength > maxFrameBytes) return;
     let frame;
     try {
       frame = readHostFrame(bytes);
@@ -229,6 +253,17 @@ export class HostLink implements LinkStatusSource {
     if (!frame) return;
     switch (frame.tag) {
       case 'welcome': {
+        // A host answers with a version this page speaks; another one it cannot be talked to.
+        if (frame.version !== protocolVersion) {
+          this.stopped = true;
+          const conn = this.conn;
+          this.conn = undefined;
+          this.dropConnection();
+          conn?.close(closeCodes.normal, 'unknown version');
+          this.setStatus('refusedProtocol');
+          this.opts.onFatal?.(`the host answered with protocol version ${frame.version}`);
+          return;
+        }
         // A host that gives no session token keeps taking the one the page has.
         if (frame.session !== undefined && frame.session !== this.token) {
           this.token = frame.session;
@@ -268,6 +303,7 @@ export class HostLink implements LinkStatusSource {
     const p = this.pending.get(id);
     if (!p) return;
     this.pending.delete(id);
+    clearTimeout(p.timer);
     f(p);
   }
 }

@@ -467,7 +467,7 @@ describe('the protection card', () => {
   it('takes up a prompt once per id after the frame, reports it shown, and takes a new id up again', async () => {
     const { sent, backend } = hostAnswering();
     const prompt = (id: HostValue) => protectState({ delayMinutes: 30, prompt: { id, need: 'wait', what: 'stop', delayMinutes: 30 } });
-    const { state } = mountInApp(ProtectionCard, { backend, state: prompt(1) });
+    const { state, dialogs: inApp } = mountInApp(ProtectionCard, { backend, state: prompt(1) });
     expect(sent).toEqual([]);
     for (let i = 0; i < 5; i++) {
       await flushPromises();
@@ -479,11 +479,50 @@ describe('the protection card', () => {
     expect(dialogs()).toHaveLength(1);
     expect(topDialog()!.textContent).toContain('Stop the filter does not happen now.');
     state.value = prompt(2);
+    const frame = async () => {
+      await flushPromises();
+      await new Promise((r) => requestAnimationFrame(r));
+      await flushPromises();
+    };
+    await frame();
+    // The new prompt waits for the open one to close.
+    expect(sent).toHaveLength(1);
+    expect(dialogs()).toHaveLength(1);
+    inApp.dismissAll();
+    await frame();
+    expect(sent).toHaveLength(2);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('keeps one host prompt open, and of those that come meanwhile takes up only the newest', async () => {
+    const { sent, backend } = hostAnswering();
+    const prompt = (id: number) => protectState({ prompt: { id, need: 'pin', what: 'stop' } });
+    const { state, dialogs: inApp } = mountInApp(ProtectionCard, { backend, state: prompt(0) });
+    for (let id = 1; id <= 300; id++) {
+      state.value = prompt(id);
+      if (id % 50 === 0) {
+        await flushPromises();
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    }
     await flushPromises();
     await new Promise((r) => requestAnimationFrame(r));
     await flushPromises();
+    expect(dialogs()).toHaveLength(1);
+    expect(sent).toHaveLength(1);
+    inApp.dismissAll();
+    await flushPromises();
+    await new Promise((r) => requestAnimationFrame(r));
+    await flushPromises();
+    expect(dialogs()).toHaveLength(1);
     expect(sent).toHaveLength(2);
-    expect(dialogs()).toHaveLength(2);
+    // What opened is the newest prompt; nothing else is left waiting.
+    inApp.dismissAll();
+    await flushPromises();
+    await new Promise((r) => requestAnimationFrame(r));
+    await flushPromises();
+    expect(dialogs()).toHaveLength(0);
+    expect(sent).toHaveLength(2);
   });
 
   it('ignores a prompt without an id, and one whose card is gone before the frame', async () => {

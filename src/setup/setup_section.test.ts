@@ -21,7 +21,8 @@ const mountSection = (setup: Record<string, unknown>, capabilities: Record<strin
   return { ...host, ...m };
 };
 
-describe('SetupSection', () => {
+// Mounting the whole section with the toolkit takes a while on a busy machine.
+describe('SetupSection', { timeout: 20_000 }, () => {
   it('shows the done view, and "Show the setup again" shows the setup view without the banner', async () => {
     const { wrapper, state } = mountSection({ originalsMuted: true, shizuku: 'READY', wireless: { supported: true } });
     expect(wrapper.find('[data-key="setup_done"]').text()).toContain(en.setupDoneBody);

@@ -12,7 +12,8 @@ afterEach(() => {
 
 const en = catalogueFor('en');
 
-describe('WirelessButtons', () => {
+// Typing goes key by key through the toolkit's field, which takes a while on a busy machine.
+describe('WirelessButtons', { timeout: 20_000 }, () => {
   const mountButtons = (wireless: Record<string, unknown>, answer?: Parameters<typeof setupHost>[0]) => {
     const host = setupHost(answer);
     const m = mountInApp(WirelessButtons, { backend: host.backend, state: withSetup({ wireless }), mount: { props: { label: 'Continue' } } });

@@ -1,7 +1,7 @@
 // Mounting views for component tests inside the same scope the app gives them: a state, a
 // backend, the catalogue of the state's language and a transient-message area.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
-import { computed, defineComponent, h, shallowRef, type Component, type ShallowRef } from 'vue';
+import { computed, defineComponent, h, shallowRef, watch, type Component, type ShallowRef } from 'vue';
 import { AppState } from '../backend/state';
 import type { SarethBackend } from '../backend/backend';
 import { createChannelBackend } from '../backend/backend';
@@ -15,6 +15,7 @@ import { createMessageArea, provideMessageArea, type MessageArea } from '../app/
 import { createSarethVuetify } from '../app/vuetify';
 import { createDialogs, provideDialogs, type Dialogs } from '../shared_views/dialogs';
 import DialogHost from '../shared_views/DialogHost.vue';
+import { createStateFeed, provideStateFeed } from '../app/state_feed';
 import { toHost, type HostInput, type HostMap } from '../link/host_value';
 
 /** A backend whose operations are replaced by the test; everything else fails as unsupported. */
@@ -54,6 +55,10 @@ export function mountInApp<C extends Component>(
       if (opts.withMessages !== false) provideMessageArea(messages);
       provideDialogs(dialogs);
       provideProtectedHandler(onProtected);
+      // Every state the test sets counts as sent by the host.
+      const feed = createStateFeed();
+      provideStateFeed(feed);
+      watch(state, (s) => feed.emit(s), { flush: 'sync' });
       return () => [slots.default?.(), h(DialogHost, { dialogs })];
     },
   });

@@ -76,4 +76,5 @@ export const componentDefaults = {
   VSnackbar: { rounded: 'lg' },
   // Material 3 field states: focused in the accent, an error in `danger` (the theme's error).
   VTextField: { color: 'primary' },
+  VTextarea: { color: 'primary' },
 } as const;

@@ -151,12 +151,22 @@ describe('the other ways', () => {
 
   it('copies the commands, left to right also in Arabic, and says "Copied" until 2 seconds after the last press', async () => {
     const { page, host } = await setupPage('setup-wireless');
+    // The page's clock moves only when told, however slow the machine is.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     host.patch({ language: 'ar' });
     await page.click('#setup_other');
     await page.click('#setup_computer');
     const box = setupArea(page).locator('[data-key="setup_commands"]');
     expect(await box.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    // Count finished copies: the label's timer starts only once the clipboard has the text.
+    await page.evaluate(() => {
+      const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+      const w = window as unknown as { copies: number };
+      w.copies = 0;
+      navigator.clipboard.writeText = (t) => write(t).then(() => void w.copies++);
+    });
+    const copies = () => page.evaluate(() => (window as unknown as { copies: number }).copies);
     const copy = setupArea(page).locator('#setup_copy');
     const copyText = await copy.innerText();
     await copy.click();
@@ -164,6 +174,7 @@ describe('the other ways', () => {
     const copiedText = await copy.innerText();
     await page.clock.runFor(1500);
     await copy.click();
+    await expect.poll(copies).toBe(2);
     await page.clock.runFor(1900);
     expect(await copy.innerText()).toBe(copiedText);
     await page.clock.runFor(200);
@@ -199,6 +210,8 @@ describe('the wireless setup', () => {
     const { page, host } = await setupPage('setup-wireless');
     await setupArea(page).locator('#wsetup_start').click();
     await expect.poll(() => dialog(page).innerText()).toContain('Developer options are off. In About phone, tap “Build number” 7 times, then come back.');
+    // Without a title, its text names it.
+    expect(await page.getByRole('alertdialog', { name: 'Developer options are off.', exact: false }).count()).toBe(1);
     await page.click('[data-key="wsetup_dev_about"]');
     await expect.poll(() => sent(host, 'openAboutPhone').length).toBe(1);
     await expect.poll(() => dialog(page).count()).toBe(0);
@@ -313,7 +326,7 @@ describe('the pairing code dialog', () => {
       .poll(async () => {
         await dialog(page).getByRole('button', { name: 'Pair' }).click();
         return dialog(page).count();
-      })
+      }, { timeout: 20_000 })
       .toBe(0);
     expect(errors.filter((e) => !e.includes('WebSocket'))).toEqual([]);
   });

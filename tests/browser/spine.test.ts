@@ -136,7 +136,9 @@ describe('against the simulated host', () => {
     other.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await other.goto(app.server.url);
     await expect.poll(() => errors.some((e) => /refused the token/.test(e)), { timeout: 5000 }).toBe(true);
-    expect(await bodyText(other)).toBe('');
+    // The other tab says what happened and what to do, and never connects.
+    await other.locator('#link_refused').waitFor();
+    expect(await bodyText(other)).toContain('Sareth did not accept this page: its key is wrong or has expired.');
     // The first tab keeps its link, and a reload of it still opens it.
     await app.page.reload();
     await app.page.locator('#onboard_title').waitFor();

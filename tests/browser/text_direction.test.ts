@@ -45,3 +45,16 @@ describe.each(['ar', 'fa', 'ur'])('host text in a %s sentence', (language) => {
     expect(Math.max(...value)).toBeLessThan(before);
   });
 });
+
+describe.each(['ar', 'ur'])('a list of app names in a %s sentence', (language) => {
+  it('runs right to left, the first name first, each name in its own order', async () => {
+    const app = await suite.open({ scenario: 'filtering', language });
+    app.server.host.patch({ filter: { state: 'FILTERING', delayMs: 0, blockedApps: ['Radio One', 'Tunes!'] } });
+    const line = app.page.locator('#state_detail');
+    await expect.poll(() => line.innerText()).toContain('Tunes!');
+    const first = await layout(line, 'Radio One');
+    const second = await layout(line, 'Tunes!');
+    expect(increasing(first.value) && increasing(second.value)).toBe(true);
+    expect(Math.min(...first.value)).toBeGreaterThan(Math.max(...second.value));
+  });
+});

@@ -2,14 +2,14 @@
 import type { RequestName } from '../../../src/backend/backend.ts';
 import { blurSetup } from './blurSetup.ts';
 import { diagnosticsReport } from './diagnosticsReport.ts';
-import { getLicences } from './getLicences.ts';
-import { getLicenceText } from './getLicenceText.ts';
 import { fixApps } from './fixApps.ts';
 import { fixClearNotes } from './fixClearNotes.ts';
 import { fixCoverArea } from './fixCoverArea.ts';
 import { fixNote } from './fixNote.ts';
 import { fixNotes } from './fixNotes.ts';
 import { fixRemoveCovers } from './fixRemoveCovers.ts';
+import { getLicences } from './getLicences.ts';
+import { getLicenceText } from './getLicenceText.ts';
 import { getState } from './getState.ts';
 import { guidePicture } from './guidePicture.ts';
 import * as noops from './noops.ts';
@@ -35,6 +35,14 @@ import type { Handler, HandlerOf } from './types.ts';
 import { wirelessCancel } from './wirelessCancel.ts';
 import { wirelessEnterCode } from './wirelessEnterCode.ts';
 import { wirelessStart } from './wirelessStart.ts';
+import { worshipAskPermission } from './worshipAskPermission.ts';
+import { worshipCities } from './worshipCities.ts';
+import { worshipCustomPlace } from './worshipCustomPlace.ts';
+import { worshipEndSilentNow } from './worshipEndSilentNow.ts';
+import { worshipOpenSoundSettings } from './worshipOpenSoundSettings.ts';
+import { worshipPreviewTone } from './worshipPreviewTone.ts';
+import { worshipSetTone } from './worshipSetTone.ts';
+import { worshipUnmuteNow } from './worshipUnmuteNow.ts';
 
 // Typed by the page's own request table: a request it adds or renames, or an answer of another
 // shape than the page reads, fails to compile here too.
@@ -50,8 +58,6 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   shareText,
   pageShown,
   openLinkScreen,
-  getLicences,
-  getLicenceText,
   runSetupStep,
   openAboutPhone,
   openWifiSettings,
@@ -61,6 +67,8 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   guidePicture,
   blurSetup,
   openOverlaySettings,
+  getLicences,
+  getLicenceText,
   'protect.request': protectRequest,
   'protect.setPin': protectSetPin,
   'protect.clearPin': protectClearPin,
@@ -73,6 +81,14 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   'fix.note': fixNote,
   'fix.notes': fixNotes,
   'fix.clearNotes': fixClearNotes,
+  'worship.askPermission': worshipAskPermission,
+  'worship.unmuteNow': worshipUnmuteNow,
+  'worship.endSilentNow': worshipEndSilentNow,
+  'worship.cities': worshipCities,
+  'worship.customPlace': worshipCustomPlace,
+  'worship.setTone': worshipSetTone,
+  'worship.previewTone': worshipPreviewTone,
+  'worship.openSoundSettings': worshipOpenSoundSettings,
 };
 
 /** A Map, so that a method named like an object property ("toString") finds nothing. */

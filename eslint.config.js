@@ -1,0 +1,41 @@
+// Lint for the whole tree: TypeScript and Vue rules, accessibility rules for templates, and
+// Prettier's formatting left to Prettier.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import vueA11y from 'eslint-plugin-vuejs-accessibility';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+export default tseslint.config(
+  // The probe is sent to the benchmark's page as text, an expression to call.
+  { ignores: ['dist/**', 'bench/out/**', 'bench/floor/dist/**', 'bench/probe.js', 'src/l10n/generated/**', 'node_modules/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  ...vueA11y.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The interface that adds the request methods to ChannelBackend extends the table's type.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+      // Names the design gives (Root, Pressable, Gallery) are single words.
+      'vue/multi-word-component-names': 'off',
+      // Optional props are typed as possibly undefined; a default would only restate that.
+      'vue/require-default-prop': 'off',
+      // A dialog that opens to type something puts the focus in its first field.
+      'vuejs-accessibility/no-autofocus': 'off',
+    },
+  },
+  {
+    // Tests and the benchmark's floor page define small components inline.
+    files: ['**/*.test.ts', '**/test_host.ts', 'src/test/**', 'bench/**'],
+    rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  prettier,
+);

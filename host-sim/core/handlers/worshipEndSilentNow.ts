@@ -1,0 +1,4 @@
+import { endSilentNow } from '../worship.ts';
+import type { HandlerOf } from './types.ts';
+
+export const worshipEndSilentNow: HandlerOf<'worship.endSilentNow'> = (host) => endSilentNow(host);

@@ -1,0 +1,57 @@
+// Makes the simulated host's city list (host-sim/core/data/cities.tsv) from a GeoNames
+// "cities500.txt" dump: places of 15,000 people or more and every capital, with the names people
+// search for (Latin-script alternates and Arabic-script names), country, position and zone.
+//
+//   node scripts/worship-cities.mjs path/to/cities500.txt
+//
+// GeoNames data is licensed under CC BY 4.0; host-sim/core/data/LICENCE-GEONAMES.md says so
+// beside the list.
+import { readFileSync, writeFileSync } from 'node:fs';
+
+const source = process.argv[2];
+if (!source) {
+  process.stderr.write('usage: node scripts/worship-cities.mjs path/to/cities500.txt\n');
+  process.exit(2);
+}
+const out = new URL('../host-sim/core/data/cities.tsv', import.meta.url);
+
+const arabicScript = /^[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\s]+$/u;
+// Letters that Persian, Urdu and others write but Arabic does not: a name with one is not
+// shown as the Arabic name.
+const notArabic = /[پچژگکیۀےۓٹڈڑںھ]/u;
+const latin = /^[\p{Script=Latin}\s'’.-]+$/u;
+const fold = (s) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+const rows = [];
+for (const line of readFileSync(source, 'utf8').split('\n')) {
+  const f = line.split('\t');
+  if (f.length < 18) continue;
+  const [id, name, ascii, alternates, lat, lon, , code, cc, , , , , , population, , , tz] = f;
+  const pop = Number(population);
+  if (!(pop >= 15000 || code === 'PPLC') || !tz) continue;
+  const alts = alternates ? alternates.split(',') : [];
+  const arabic = alts.filter((a) => arabicScript.test(a));
+  const ar = arabic.find((a) => !notArabic.test(a)) ?? '';
+  const seen = new Set([fold(name), fold(ascii)]);
+  // Latin names as written (capitalised: the lower-case ones are transcriptions of other
+  // scripts), at most 25, and at most 4 Arabic-script names.
+  const names = [];
+  let nLatin = 0;
+  let nArabic = 0;
+  for (const a of alts) {
+    const isLatin = a.length <= 30 && latin.test(a) && /^\p{Lu}/u.test(a) && nLatin < 25;
+    const isArabic = arabicScript.test(a) && nArabic < 4;
+    if (!isLatin && !isArabic) continue;
+    const k = fold(a);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    names.push(a);
+    if (isLatin) nLatin++;
+    else nArabic++;
+  }
+  rows.push([id, name, ascii, ar, cc, Number(lat).toFixed(4), Number(lon).toFixed(4), tz, pop, names.join('|')]);
+}
+rows.sort((a, b) => b[8] - a[8]);
+const header = '# GeoNames (CC BY 4.0): id, name, ascii name, Arabic name, country, lat, lon, zone, population, other names\n';
+writeFileSync(out, header + rows.map((r) => r.join('\t')).join('\n') + '\n');
+process.stdout.write(`${rows.length} places\n`);

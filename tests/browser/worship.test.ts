@@ -1,0 +1,314 @@
+import { describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { toHost, type HostInput, type HostValue } from '../../src/link/host_value';
+import type { SimHost } from '../../host-sim/core/host';
+import type { StatePatch } from '../../src/backend/state';
+import { callTest } from '../../host-sim/core/testChannel';
+import { useBrowser } from './support/suite';
+
+const suite = useBrowser();
+const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
+
+/** The settings page with the worship card, from a scenario, with the worship map patched. */
+async function card(
+  opts: { scenario?: string; place?: string; date?: string; language?: string; dark?: boolean; tall?: boolean; worship?: HostInput; settings?: StatePatch['settings'] } = {},
+): Promise<{ page: Page; host: SimHost }> {
+  const app = await suite.open({
+    scenario: opts.scenario ?? 'filtering',
+    language: opts.language ?? 'en',
+    place: opts.place,
+    date: opts.date,
+    context: {
+      ...(opts.dark ? { colorScheme: 'dark' as const } : {}),
+      // Tall enough for the whole card above the navigation bar.
+      ...(opts.tall ? { viewport: { width: 400, height: 2000 } } : {}),
+    },
+  });
+  const host = app.server.host;
+  if (opts.settings) host.patch({ settings: opts.settings });
+  if (opts.worship) host.patch({ features: { worship: opts.worship } });
+  host.clearRequests();
+  await app.page.click('#nav_settings');
+  if (host.read('features', 'worship', 'supported') === true) await app.page.locator('[data-key="worship_card"]').waitFor();
+  return { page: app.page, host };
+}
+
+const sent = (host: SimHost, method: string) => host.requests().filter((r) => r.method === method);
+const settingsSent = (host: SimHost, key: string) =>
+  sent(host, 'setSetting')
+    .map((r) => r.args as { key: string; value: unknown })
+    .filter((a) => a.key === key)
+    .map((a) => a.value);
+const dialog = (page: Page) => page.locator('.s-dialog');
+const cardText = (page: Page) => page.locator('[data-key="worship_card"]').innerText();
+const worshipTime = (host: SimHost, prayer: string) =>
+  ((host.read('features', 'worship', 'times') as HostValue[]).find((t) => t instanceof Map && t.get('name') === prayer) as Map<string, number>).get('at')!;
+const test = (host: SimHost, method: string, args: HostInput) => callTest(host, method, toHost(args));
+const valid = { placeSet: true, placeValid: true, placeLabel: 'Somewhere, XX' };
+
+describe('the worship card', () => {
+  it.each([
+    ['absent', null],
+    ['the text "true"', 'true'],
+    ['the number 1', 1],
+  ])('is hidden when "supported" is %s, whatever else the map holds', async (_, supported) => {
+    const { page, host } = await card({ worship: { ...valid, supported, times: [] } });
+    await page.locator('[data-key="protect_card"]').waitFor();
+    expect(await page.locator('[data-key="worship_card"]').count()).toBe(0);
+    host.patch({ features: { worship: { supported: true } } });
+    await page.locator('[data-key="worship_card"]').waitFor();
+  });
+
+  it('tells absent times from an empty list, and shows an unnamed time as Isha', async () => {
+    const { page, host } = await card({ worship: valid });
+    await expect.poll(() => cardText(page)).toContain('No prayer times here today: the sun does not rise or does not set.');
+    expect(await page.locator('[data-key="worship_times"]').count()).toBe(0);
+    host.patch({ features: { worship: { times: [] } } });
+    await expect.poll(() => page.locator('[data-key="worship_times"]').innerText()).toBe('Today');
+    expect(await cardText(page)).not.toContain('No prayer times here today');
+    host.patch({ features: { worship: { times: [{ name: 'fajr', hm: '05:01' }, { hm: '19:40' }, 7] } } });
+    await expect.poll(() => page.locator('[data-key="worship_times"]').innerText()).toBe('Today\nFajr\n05:01\nIsha\n19:40');
+  });
+
+  it('shows method 7 as Kuwait and marks the eighth of 16 methods', async () => {
+    const { page, host } = await card({ worship: { ...valid, times: [] }, settings: { prayer_method: 7 } });
+    await expect.poll(() => page.locator('[data-key="worship_method"]').innerText()).toContain('Calculation: Kuwait');
+    await page.click('[data-key="worship_method"] button');
+    const radios = dialog(page).locator('[role="radio"]');
+    await expect.poll(() => radios.count()).toBe(16);
+    expect(await radios.evaluateAll((rs) => rs.map((r) => r.getAttribute('aria-checked')).indexOf('true'))).toBe(7);
+    await radios.nth(3).click();
+    await expect.poll(() => settingsSent(host, 'prayer_method')).toEqual([3]);
+  });
+
+  it('opens a silence length of 7 with nothing marked, and the third choice writes 15', async () => {
+    const { page, host } = await card({ worship: { ...valid, times: [], dndAccess: true }, settings: { prayer_silent: true, prayer_silent_minutes: 7 } });
+    await expect.poll(() => page.locator('[data-key="worship_silent_minutes"]').innerText()).toContain('Silent for: 7 min');
+    await page.click('[data-key="worship_silent_minutes"] button');
+    const radios = dialog(page).locator('[role="radio"]');
+    await expect.poll(() => radios.count()).toBe(10);
+    expect(await dialog(page).locator('[role="radio"][aria-checked="true"]').count()).toBe(0);
+    await radios.nth(2).click();
+    await expect.poll(() => settingsSent(host, 'prayer_silent_minutes')).toEqual([15]);
+  });
+
+  it('disables the silence switch without a valid place, and enables it while silence is on', async () => {
+    const { page, host } = await card();
+    const sw = page.locator('#switch_worship_silent');
+    expect(await sw.getAttribute('aria-disabled')).toBe('true');
+    expect(await cardText(page)).toContain('Choose a place first.');
+    await sw.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(settingsSent(host, 'prayer_silent')).toEqual([]);
+    expect(await dialog(page).count()).toBe(0);
+    host.patch({ settings: { prayer_silent: true } });
+    await expect.poll(() => sw.getAttribute('aria-disabled')).toBe(null);
+    await sw.click();
+    await expect.poll(() => settingsSent(host, 'prayer_silent')).toEqual([false]);
+  });
+
+  it('turns silence on with Do Not Disturb already allowed, asking only for what is missing', async () => {
+    const { page, host } = await card({ worship: { ...valid, times: [], dndAccess: true, exactAlarms: false, notifications: true } });
+    await page.click('#switch_worship_silent');
+    await expect.poll(() => dialog(page).innerText()).toContain('To act exactly on time, allow Sareth to set alarms and reminders');
+    expect(settingsSent(host, 'prayer_silent')).toEqual([true]);
+    await page.click('[data-key="worship_ask_continue"]');
+    await expect.poll(() => host.read('features', 'worship', 'exactAlarms')).toBe(true);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(sent(host, 'worship.askPermission').map((r) => r.args)).toEqual([{ name: 'exact' }]);
+  });
+
+  it('leaves silence unwritten when the explanation is refused, with "Try again" until silence is on', async () => {
+    const { page, host } = await card({ worship: { ...valid, times: [], dndAccess: false, exactAlarms: true, notifications: true } });
+    await page.click('#switch_worship_silent');
+    await expect.poll(() => dialog(page).innerText()).toContain("To make the phone silent at prayer times, allow Sareth's Do Not Disturb access");
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    const missing = page.locator('[data-key="worship_missing"]');
+    await expect.poll(() => missing.innerText()).toContain('Do Not Disturb access was not allowed, so the silence stays off.');
+    expect(settingsSent(host, 'prayer_silent')).toEqual([]);
+    expect(sent(host, 'worship.askPermission')).toEqual([]);
+
+    await missing.getByRole('button', { name: 'Try again' }).click();
+    await page.click('[data-key="worship_ask_continue"]');
+    await expect.poll(() => settingsSent(host, 'prayer_silent')).toEqual([true]);
+    await expect.poll(() => missing.count()).toBe(0);
+  });
+
+  it('writes the mute before any permission is asked', async () => {
+    const { page, host } = await card({ worship: { ...valid, times: [], exactAlarms: false, notifications: false } });
+    await page.click('#switch_worship_mute');
+    await expect.poll(() => dialog(page).innerText()).toContain('To act exactly on time');
+    expect(settingsSent(host, 'prayer_adhan_mute')).toEqual([true]);
+    expect(sent(host, 'worship.askPermission')).toEqual([]);
+  });
+
+  it('ends the silence by itself on the simulated clock, and shows the next prayer while it runs', async () => {
+    const { page, host } = await card({ scenario: 'worship', place: 'Cairo', date: '2025-03-22' });
+    const dhuhr = worshipTime(host, 'dhuhr');
+    await test(host, 'test.clock', { at: dhuhr + 20 * 60_000 - 3_000 });
+    const line = page.locator('[data-key="worship_silent_now"]');
+    await expect.poll(() => line.innerText()).toMatch(/^Silent until 12:2\d\.\n+End silence now$/);
+    expect(await page.locator('#worship_next').innerText()).toMatch(/^Next: Asr at 15:\d\d$/);
+    await expect.poll(() => line.count(), { timeout: 10_000 }).toBe(0);
+    expect(sent(host, 'worship.endSilentNow')).toEqual([]);
+  });
+});
+
+describe('the place choice', () => {
+  it('shows only the answer of the latest search when an older one answers late', async () => {
+    const { page, host } = await card();
+    const call = host.call.bind(host);
+    const asked: unknown[] = [];
+    host.call = async (method, args) => {
+      if (method === 'worship.cities' && args instanceof Map) asked.push(args.get('query'));
+      if (method === 'worship.cities' && args instanceof Map && args.get('query') === 'Ca') await new Promise((r) => setTimeout(r, 1_500));
+      return call(method, args);
+    };
+    await page.click('[data-key="worship_place"] button');
+    const field = page.locator('[data-key="worship_place_search"] input');
+    await page.locator('[data-key^="worship_city_"]').first().waitFor();
+    await field.pressSequentially('Ca');
+    // The search for "Ca" is on its way (and held back) before the rest is typed.
+    await expect.poll(() => asked.includes('Ca')).toBe(true);
+    await field.pressSequentially('iro');
+    await page.locator('[data-key="worship_city_geo:360630"]').waitFor();
+    // The slow search is logged when it reaches the host, after the later one.
+    await expect
+      .poll(() => sent(host, 'worship.cities').map((r) => (r.args as { query: string }).query).sort(), { timeout: 5_000 })
+      .toEqual(['', 'Ca', 'Cairo']);
+    await page.waitForTimeout(1_800);
+    const rows = await page.locator('[data-key^="worship_city_"]').allInnerTexts();
+    expect(rows.every((r) => r.includes('Cairo'))).toBe(true);
+    expect(rows[0]).toBe('Cairo\nالقاهرة · EG');
+
+    await page.click('[data-key="worship_city_geo:360630"]');
+    await expect.poll(() => settingsSent(host, 'prayer_method')).toEqual([2]);
+    expect(settingsSent(host, 'prayer_place')).toEqual(['geo:360630']);
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toContain('Place: Cairo, EG');
+  });
+
+  it('reads "30,05" and "−12.5" as numbers, and refuses "12a" without a request', async () => {
+    const { page, host } = await card();
+    await page.click('[data-key="worship_place"] button');
+    await page.click('[data-key="worship_place_custom"]');
+    await page.locator('[data-key="worship_lat"] input').fill('12a');
+    await page.locator('[data-key="worship_lon"] input').fill('31');
+    await page.locator('[data-key="worship_tz"] input').fill('Africa/Cairo');
+    await page.click('[data-key="worship_custom_ok"]');
+    await expect.poll(() => dialog(page).innerText()).toContain('Check the numbers and the time zone.');
+    expect(sent(host, 'worship.customPlace')).toEqual([]);
+
+    await page.locator('[data-key="worship_lat"] input').fill('30,05');
+    await page.locator('[data-key="worship_lon"] input').fill('\u221212.5');
+    await page.click('[data-key="worship_custom_ok"]');
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(sent(host, 'worship.customPlace').map((r) => r.args)).toEqual([{ lat: 30.05, lon: -12.5, tz: 'Africa/Cairo' }]);
+    await expect.poll(() => settingsSent(host, 'prayer_place')).toEqual(['custom:30.05,-12.5,Africa/Cairo']);
+  });
+
+  it('shows the host\'s refusal of a latitude out of range', async () => {
+    const { page, host } = await card({ worship: { deviceZone: 'Asia/Karachi' } });
+    await page.click('[data-key="worship_place"] button');
+    await page.click('[data-key="worship_place_custom"]');
+    expect(await page.locator('[data-key="worship_tz"] input').inputValue()).toBe('Asia/Karachi');
+    await page.locator('[data-key="worship_lat"] input').fill('200');
+    await page.locator('[data-key="worship_lon"] input').fill('67');
+    await page.click('[data-key="worship_custom_ok"]');
+    await expect.poll(() => dialog(page).innerText()).toContain('Check the numbers and the time zone.');
+    expect(sent(host, 'worship.customPlace')).toHaveLength(1);
+    expect(await page.locator('.v-snackbar .v-snackbar__content').count()).toBe(0);
+  });
+});
+
+describe('the SMS reply and the tones', () => {
+  it('shows the first 10 of 12 replies sent, "null" for a missing number', async () => {
+    const smsLog = Array.from({ length: 12 }, (_, i) => ({ hm: `12:${String(i).padStart(2, '0')}`, number: i === 1 ? undefined : `+20 100 000 00${i}` }));
+    const { page } = await card({
+      worship: { ...valid, times: [], smsSupported: true, smsPhone: true, smsSend: true, smsLog },
+      settings: { prayer_sms_reply: true },
+    });
+    const lines = page.locator('[data-key="worship_sms_log"] p');
+    await expect.poll(() => lines.count()).toBe(10);
+    expect(await lines.nth(1).innerText()).toBe('12:01   null');
+    expect(await lines.nth(9).innerText()).toBe('12:09   +20 100 000 009');
+  });
+
+  it('writes a reply of spaces only as the empty text, which shows the default reply', async () => {
+    const { page, host } = await card({
+      worship: { ...valid, times: [], smsSupported: true, smsPhone: true, smsSend: true },
+      settings: { prayer_sms_reply: true, prayer_sms_text: 'Back soon' },
+    });
+    await page.click('[data-key="worship_sms_text"] button');
+    await page.locator('[data-key="worship_sms_text_field"] textarea').first().fill('     ');
+    await page.click('[data-key="worship_sms_text_ok"]');
+    await expect.poll(() => settingsSent(host, 'prayer_sms_text')).toEqual(['']);
+    await expect.poll(() => page.locator('[data-key="worship_sms_text"]').innerText()).toContain("Message: It's prayer time, I can't answer now. I'll call you back.");
+  });
+
+  it('counts an emoji or a letter with marks once toward the 300 characters', async () => {
+    const { page, host } = await card({
+      worship: { ...valid, times: [], smsSupported: true, smsPhone: true, smsSend: true },
+      settings: { prayer_sms_reply: true },
+    });
+    await page.click('[data-key="worship_sms_text"] button');
+    const text = '👨‍👩‍👧'.repeat(150) + 'é'.repeat(150) + 'more';
+    await page.locator('[data-key="worship_sms_text_field"] textarea').first().fill(text);
+    await expect.poll(() => dialog(page).innerText()).toContain('300 / 300');
+    await page.click('[data-key="worship_sms_text_ok"]');
+    await expect.poll(() => settingsSent(host, 'prayer_sms_text')).toEqual(['👨‍👩‍👧'.repeat(150) + 'é'.repeat(150)]);
+  });
+
+  it('offers "Use" for a ringtone whose id is only the notification sound\'s', async () => {
+    const { page, host } = await card({
+      worship: { tones: [{ id: 't1', kind: 'ring', number: 1 }, { id: 't2', kind: 'notification', number: 2 }], ringtone: 'x', notificationTone: 't1', writeSettings: true },
+    });
+    const tones = page.locator('[data-key="worship_tones"]');
+    await expect.poll(() => tones.innerText()).toContain('Plain ringtone 1');
+    expect(await page.locator('[data-key="worship_use_t1"]').innerText()).toBe('Use');
+    host.patch({ features: { worship: { notificationTone: 't2' } } });
+    await expect.poll(() => page.locator('[data-key="worship_tone_t2"]').innerText()).toContain('In use');
+  });
+
+  it('puts a plain tone in use after the write permission, and offers the sound settings when it fails', async () => {
+    const { page, host } = await card({ worship: { writeSettings: false } });
+    await page.click('[data-key="worship_use_sareth_ring_1"]');
+    await page.click('[data-key="worship_ask_continue"]');
+    await expect.poll(() => page.locator('.v-snackbar .v-snackbar__content').innerText()).toBe('Done.');
+    await expect.poll(() => page.locator('[data-key="worship_tone_sareth_ring_1"]').innerText()).toContain('In use');
+    await test(host, 'test.toneAnswer', { answer: 'failed' });
+    await page.click('[data-key="worship_use_sareth_notification_1"]');
+    await page.click('[data-key="worship_open_sound"]');
+    await expect.poll(() => sent(host, 'worship.openSoundSettings')).toHaveLength(1);
+  });
+});
+
+describe('screens', () => {
+  it.each([
+    ['en', false],
+    ['ar', false],
+    ['en', true],
+    ['ar', true],
+  ] as const)('of the card in %s (dark %s), with times and with silence running, and the place dialog', async (language, dark) => {
+    mkdirSync(screens, { recursive: true });
+    const scheme = dark ? 'dark' : 'light';
+    const { page, host } = await card({ scenario: 'worship', place: 'Makkah', date: '2024-11-18', language, dark, tall: true });
+    const shot = async (name: string, el?: string) => {
+      await page.evaluate(() => document.fonts.ready);
+      if (el) await page.locator(el).screenshot({ path: `${screens}/worship-${name}-${language}-${scheme}.png` });
+      else await page.screenshot({ path: `${screens}/worship-${name}-${language}-${scheme}.png` });
+    };
+    await page.locator('[data-key="worship_times"]').scrollIntoViewIfNeeded();
+    await shot('times', '[data-key="worship_card"]');
+    await test(host, 'test.clock', { at: worshipTime(host, 'dhuhr') + 4 * 60_000 });
+    await page.locator('[data-key="worship_silent_now"]').waitFor();
+    await shot('silent', '[data-key="worship_card"]');
+    await page.setViewportSize({ width: 400, height: 860 });
+    await page.click('[data-key="worship_place"] button');
+    await page.locator('[data-key="worship_place_search"] input').fill(language === 'ar' ? 'القاهرة' : 'Cairo');
+    await expect.poll(() => page.locator('[data-key^="worship_city_"]').first().getAttribute('data-key')).toBe('worship_city_geo:360630');
+    await shot('place');
+  });
+});
