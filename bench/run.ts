@@ -207,7 +207,7 @@ async function streamRun(browser: Browser, target: Target, run: number): Promise
   }
   if (run === 0) await startTrace(browser, o.page);
   await o.page.evaluate("window.__bench.phase = 'stream'");
-  // Starting where the warm-up stopped keeps the kinds in turn (warm is a multiple of four).
+  // Starting where the warm-up stopped keeps the kinds in turn (warm is a multiple of their number).
   await play(warm, streamHz * streamSeconds);
   await sleep(500);
   await o.page.evaluate("window.__bench.phase = ''");

@@ -1,5 +1,6 @@
 // The stream of state changes the benchmark plays: what a host sends while filtering with a
-// link being saved and the prayer-time and protection countdowns running. Each change is a
+// link being saved, the prayer-time and protection countdowns running and the screen blur
+// covering what it finds. Each change is a
 // patch; the host pushes its whole state after every one, as a real host does.
 import type { HostInput } from '../src/link/host_value.ts';
 import type { StatePatch } from '../src/backend/state.ts';
@@ -12,11 +13,14 @@ const epoch = 1_767_225_600_000;
 /** The state the stream starts from: every map it changes is already there. */
 export function streamStart(): StatePatch {
   return {
+    settings: { blur_women: true, blur_off_apps: 'com.alnoorbank.mobile,pk.rahnuma.maps' },
     filter: { state: 'FILTERING', delayMs: 180 },
+    blur: blur(0),
     linkSave: { phase: 'DOWNLOADING', title, progress: 0.0005, isVideo: true },
     features: {
       worship: worship(0),
       protect: protect(0),
+      fix: fix(0),
     },
   };
 }
@@ -42,13 +46,31 @@ function protect(k: number): HostInput {
   };
 }
 
-/** What the i-th change changes, by i modulo their number. */
-export const streamKinds = ['delay', 'progress', 'worship', 'protect'] as const;
+/** The blur drawn through Shizuku, switching to its cautious mode and back. */
+function blur(k: number): NonNullable<StatePatch['blur']> {
+  return { state: k % 2 === 0 ? 'ON' : 'ON_COVERS_VISIBLE', overlayAllowed: true, shizukuLayer: true, touchPassThrough: true, layerSupported: true };
+}
 
-/** The i-th change: the filter's delay, the saving job's progress, then the two countdowns. */
+/** The corrections, with hand covers and notes coming and going. */
+function fix(k: number): HostInput {
+  return {
+    filterApps: true,
+    blurApps: true,
+    handCover: true,
+    handCovers: k % 4,
+    blurRunning: true,
+    notes: k % 30,
+    labels: { 'com.alnoorbank.mobile': 'مصرف النور', 'pk.rahnuma.maps': 'راہنما نقشے' },
+  };
+}
+
+/** What the i-th change changes, by i modulo their number. */
+export const streamKinds = ['delay', 'progress', 'worship', 'protect', 'blur', 'fix'] as const;
+
+/** The i-th change: the filter's delay, the saving job's progress, the two countdowns, the blur and the corrections. */
 export function streamEvent(i: number): StatePatch {
-  const k = Math.floor(i / 4);
-  switch (i % 4) {
+  const k = Math.floor(i / streamKinds.length);
+  switch (i % streamKinds.length) {
     case 0:
       return { filter: { delayMs: 150 + ((k * 7) % 90) } };
     case 1:
@@ -56,7 +78,11 @@ export function streamEvent(i: number): StatePatch {
       return { linkSave: { progress: ((k % 1000) + 0.5) / 1000 } };
     case 2:
       return { features: { worship: worship(k) } };
-    default:
+    case 3:
       return { features: { protect: protect(k) } };
+    case 4:
+      return { blur: blur(k) };
+    default:
+      return { features: { fix: fix(k) } };
   }
 }

@@ -17,6 +17,7 @@ import type { HostValue } from '../../src/link/host_value.ts';
 import type { SimHost } from './host.ts';
 import { guidePictures } from './guide_pictures.ts';
 import { argsMap, HostError } from './values.ts';
+import { helperStarted } from './screen.ts';
 
 /** The procedure gives up after this long, as the page's text says. */
 export const wirelessLimitMs = 10 * 60_000;
@@ -160,6 +161,8 @@ function show(host: SimHost, step: WirelessStep, more: SetupPatch = {}): void {
       wireless: { detail: null, ...wirelessSteps[step] },
     },
   });
+  // Connected over wireless debugging, Sareth's helper runs and draws the blur's covers.
+  if (finished) helperStarted(host);
 }
 
 /** Puts the procedure in `step` and holds it there: its timers stop. */

@@ -2,7 +2,7 @@
 // and the media mute that start at each prayer time and end after their minutes, permissions
 // asked through a system-like step, the SMS replies and the plain tones. Everything runs on the
 // simulated clock: the real clock moved by an offset that `--date` or the test control sets.
-import type { HostInput, HostValue } from '../../src/link/host_value.ts';
+import { sameHostValue, toHost, type HostInput, type HostValue } from '../../src/link/host_value.ts';
 import type { AskReplyWire, CityWire } from '../../src/backend/worship.ts';
 import type { SimHost } from './host.ts';
 import { HostError } from './values.ts';
@@ -194,6 +194,17 @@ function windows(days: readonly (DayTimes | undefined)[], minutes: number): Wind
 
 const activeAt = (ws: readonly Window[], now: number) => ws.filter((w) => w.start <= now && now < w.end).at(-1);
 
+/** Sets the keys that differ from the map's; a state goes out only when one does. */
+function patchDerived(host: SimHost, derived: Record<string, HostInput>): void {
+  const changed: Record<string, HostInput> = {};
+  for (const [k, v] of Object.entries(derived)) {
+    const now = host.read('features', 'worship', k);
+    const same = v === null ? now === undefined || now === null : sameHostValue(toHost(v), now);
+    if (!same) changed[k] = v;
+  }
+  if (Object.keys(changed).length > 0) host.patch({ features: { worship: changed } });
+}
+
 /** Works the derived keys of the "worship" map out again and waits for the next change. */
 export function refreshWorship(host: SimHost): void {
   const w = of(host);
@@ -206,7 +217,7 @@ export function refreshWorship(host: SimHost): void {
   const base = { placeSet, deviceZone: deviceZone() };
   const cleared = {
     placeValid: false,
-    placeLabel: placeSet && typeof rawPlace === 'string' ? rawPlace : null,
+    placeLabel: null,
     zone: null,
     suggestedMethod: null,
     times: null,
@@ -216,10 +227,13 @@ export function refreshWorship(host: SimHost): void {
     muteUntil: 0,
     muteUntilHm: null,
   };
-  // Until the city list is read, a chosen city is not judged.
-  if (!p && placeSet && w.cities === undefined && !String(rawPlace).startsWith('custom:')) return;
+  // Until the city list is read, a chosen city is not judged; the list reads itself first.
+  if (!p && placeSet && w.cities === undefined && !String(rawPlace).startsWith('custom:')) {
+    void startWorship(host);
+    return;
+  }
   if (!p) {
-    host.patch({ features: { worship: { ...base, ...cleared } } });
+    patchDerived(host, { ...base, ...cleared });
     return;
   }
   const today = localDate(p.tz, now);
@@ -240,22 +254,18 @@ export function refreshWorship(host: SimHost): void {
   const silentNow = silence && silence.start !== w.endedSilence ? silence : undefined;
   const mutedNow = mute && mute.start !== w.endedMute ? mute : undefined;
 
-  host.patch({
-    features: {
-      worship: {
-        ...base,
-        placeValid: true,
-        placeLabel: p.label,
-        zone: p.tz,
-        suggestedMethod: p.method ?? null,
-        times: todays ? prayerIds.map((id) => ({ name: id, hm: localHm(p.tz, todays.at[id]), at: todays.at[id] })) : null,
-        next: next ? { prayer: next.id, hm: localHm(p.tz, next.at) } : null,
-        silentUntil: silentNow ? silentNow.end : 0,
-        silentUntilHm: silentNow ? localHm(p.tz, silentNow.end) : null,
-        muteUntil: mutedNow ? mutedNow.end : 0,
-        muteUntilHm: mutedNow ? localHm(p.tz, mutedNow.end) : null,
-      },
-    },
+  patchDerived(host, {
+    ...base,
+    placeValid: true,
+    placeLabel: p.label,
+    zone: p.tz,
+    suggestedMethod: p.method ?? null,
+    times: todays ? prayerIds.map((id) => ({ name: id, hm: localHm(p.tz, todays.at[id]), at: todays.at[id] })) : null,
+    next: next ? { prayer: next.id, hm: localHm(p.tz, next.at) } : null,
+    silentUntil: silentNow ? silentNow.end : 0,
+    silentUntilHm: silentNow ? localHm(p.tz, silentNow.end) : null,
+    muteUntil: mutedNow ? mutedNow.end : 0,
+    muteUntilHm: mutedNow ? localHm(p.tz, mutedNow.end) : null,
   });
 
   // The next moment anything shown changes: a window opens or closes, a prayer passes, the
@@ -352,9 +362,13 @@ export function ringingCall(host: SimHost, number: string): string {
   return 'replying';
 }
 
-/** Reads the city list, then sets the place (a city's name) and the day asked for. */
+/**
+ * Sets the place (a city's name) and the day asked for. The city list is read only when a city
+ * is needed.
+ */
 export async function prepareWorship(host: SimHost, opts: { place?: string; date?: string }): Promise<void> {
-  await startWorship(host);
+  const chosen = setting(host, 'prayer_place');
+  if (opts.place !== undefined || (typeof chosen === 'string' && chosen.startsWith('geo:'))) await startWorship(host);
   if (opts.place !== undefined) {
     const place = await findPlace(host, opts.place);
     if (place === undefined) throw new Error(`no city matches "${opts.place}"`);

@@ -11,12 +11,16 @@ export interface City {
   readonly lon: number;
   readonly tz: string;
   readonly population: number;
-  /** Folded search keys. */
-  readonly keys: readonly string[];
+  /** The folded search keys, each between two separators, so one search looks at one text. */
+  readonly keys: string;
 }
+
+const sep = '\u0001';
 
 /** Folds a name or query for matching: no case, no accents, no Arabic marks, one alef. */
 export function fold(s: string): string {
+  // Most names are plain ASCII: they need no decomposition.
+  if (/^[\x20-\x7e]*$/.test(s)) return s.toLowerCase().replace(/['`.-]/g, ' ').replace(/\s+/g, ' ').trim();
   return s
     .normalize('NFD')
     .replace(/[\p{M}\u0640]/gu, '')
@@ -28,13 +32,13 @@ export function fold(s: string): string {
     .trim();
 }
 
+/** Reads the list that scripts/worship-cities.ts writes; its keys are folded already. */
 export function parseCities(text: string): City[] {
   const out: City[] = [];
   for (const line of text.split('\n')) {
     if (line === '' || line.startsWith('#')) continue;
-    const [id, name, ascii, ar, cc, lat, lon, tz, population, others] = line.split('\t');
+    const [id, name, ar, cc, lat, lon, tz, population, keys] = line.split('\t');
     if (!id || !name || !tz) continue;
-    const names = [name, ascii ?? '', ar ?? '', ...(others ? others.split('|') : [])];
     out.push({
       id: `geo:${id}`,
       name,
@@ -44,7 +48,7 @@ export function parseCities(text: string): City[] {
       lon: Number(lon),
       tz,
       population: Number(population) || 0,
-      keys: [...new Set(names.filter((n) => n !== '').map(fold))],
+      keys: sep + (keys ?? '').replaceAll('|', sep) + sep,
     });
   }
   return out;
@@ -53,7 +57,7 @@ export function parseCities(text: string): City[] {
 const listUrl = new URL('./data/cities.tsv', import.meta.url);
 let loading: Promise<readonly City[]> | undefined;
 
-/** The list, read once; empty where it cannot be read. */
+/** The list, read once when first needed; empty where it cannot be read. */
 export function loadCities(): Promise<readonly City[]> {
   loading ??= (async () => {
     try {
@@ -71,13 +75,10 @@ export function loadCities(): Promise<readonly City[]> {
 
 /** 3 for a whole name, 2 for a name's start, 1 for a word's start inside a name, else 0. */
 function score(city: City, q: string): number {
-  let best = 0;
-  for (const k of city.keys) {
-    if (k === q) return 3;
-    if (k.startsWith(q)) best = 2;
-    else if (best < 1 && k.includes(` ${q}`)) best = 1;
-  }
-  return best;
+  if (!city.keys.includes(q)) return 0;
+  if (city.keys.includes(sep + q + sep)) return 3;
+  if (city.keys.includes(sep + q)) return 2;
+  return city.keys.includes(` ${q}`) ? 1 : 0;
 }
 
 /** The best matches of a query, at most `limit`; the biggest places for an empty query. */

@@ -1,9 +1,8 @@
 // Showing a host's text to close, share or copy: the diagnostics report and the notes.
 import { runAction, type ActionContext } from '../app/run_action';
+import { copyText } from './clipboard';
 import type { Dialogs } from './dialogs';
 import TextDialog from './TextDialog.vue';
-import { copyText } from './clipboard';
-
 
 export interface TextDialogProps {
   readonly title: string;

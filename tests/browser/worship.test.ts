@@ -163,8 +163,10 @@ describe('the place choice', () => {
     const call = host.call.bind(host);
     const asked: unknown[] = [];
     host.call = async (method, args) => {
-      if (method === 'worship.cities' && args instanceof Map) asked.push(args.get('query'));
-      if (method === 'worship.cities' && args instanceof Map && args.get('query') === 'Ca') await new Promise((r) => setTimeout(r, 1_500));
+      if (method === 'worship.cities' && args instanceof Map) {
+        asked.push(args.get('query'));
+        if (args.get('query') === 'Ca') await new Promise((r) => setTimeout(r, 1_500));
+      }
       return call(method, args);
     };
     await page.click('[data-key="worship_place"] button');
@@ -174,13 +176,14 @@ describe('the place choice', () => {
     // The search for "Ca" is on its way (and held back) before the rest is typed.
     await expect.poll(() => asked.includes('Ca')).toBe(true);
     await field.pressSequentially('iro');
-    await page.locator('[data-key="worship_city_geo:360630"]').waitFor();
-    // The slow search is logged when it reaches the host, after the later one.
-    await expect
-      .poll(() => sent(host, 'worship.cities').map((r) => (r.args as { query: string }).query).sort(), { timeout: 5_000 })
-      .toEqual(['', 'Ca', 'Cairo']);
+    // A slow machine may type slower than the pause and search "Cai" too.
+    await expect.poll(() => asked.at(-1)).toBe('Cairo');
+    expect(asked.slice(0, 2)).toEqual(['', 'Ca']);
+    const rowsNow = () => page.locator('[data-key^="worship_city_"]').allInnerTexts();
+    await expect.poll(async () => (await rowsNow()).every((r) => r.includes('Cairo'))).toBe(true);
+    // The late answer to "Ca" (Casablanca, Caracas, …) comes and is not shown.
     await page.waitForTimeout(1_800);
-    const rows = await page.locator('[data-key^="worship_city_"]').allInnerTexts();
+    const rows = await rowsNow();
     expect(rows.every((r) => r.includes('Cairo'))).toBe(true);
     expect(rows[0]).toBe('Cairo\nالقاهرة · EG');
 

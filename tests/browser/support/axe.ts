@@ -1,4 +1,5 @@
-// Accessibility check of the page as shown, with axe-core.
+// The accessibility check screenshots run: axe-core's WCAG 2 A and AA rules, serious and
+// critical findings only.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';

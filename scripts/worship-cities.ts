@@ -2,15 +2,19 @@
 // "cities500.txt" dump: places of 15,000 people or more and every capital, with the names people
 // search for (Latin-script alternates and Arabic-script names), country, position and zone.
 //
-//   node scripts/worship-cities.mjs path/to/cities500.txt
+//   npx tsx scripts/worship-cities.ts path/to/cities500.txt
+//
+// The search keys are stored folded (host-sim/core/worship_cities.ts `fold`), so the host reads
+// the list without working on every name.
 //
 // GeoNames data is licensed under CC BY 4.0; host-sim/core/data/LICENCE-GEONAMES.md says so
 // beside the list.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { fold } from '../host-sim/core/worship_cities.ts';
 
 const source = process.argv[2];
 if (!source) {
-  process.stderr.write('usage: node scripts/worship-cities.mjs path/to/cities500.txt\n');
+  process.stderr.write('usage: npx tsx scripts/worship-cities.ts path/to/cities500.txt\n');
   process.exit(2);
 }
 const out = new URL('../host-sim/core/data/cities.tsv', import.meta.url);
@@ -20,22 +24,22 @@ const arabicScript = /^[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\s]+$/u;
 // shown as the Arabic name.
 const notArabic = /[پچژگکیۀےۓٹڈڑںھ]/u;
 const latin = /^[\p{Script=Latin}\s'’.-]+$/u;
-const fold = (s) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
-const rows = [];
+const rows: (string | number)[][] = [];
 for (const line of readFileSync(source, 'utf8').split('\n')) {
   const f = line.split('\t');
   if (f.length < 18) continue;
-  const [id, name, ascii, alternates, lat, lon, , code, cc, , , , , , population, , , tz] = f;
+  const [id, name, ascii, alternates, lat, lon, , code, cc, , , , , , population, , , tz] = f as string[];
   const pop = Number(population);
   if (!(pop >= 15000 || code === 'PPLC') || !tz) continue;
   const alts = alternates ? alternates.split(',') : [];
   const arabic = alts.filter((a) => arabicScript.test(a));
   const ar = arabic.find((a) => !notArabic.test(a)) ?? '';
-  const seen = new Set([fold(name), fold(ascii)]);
+  const seen = new Set([fold(name!), fold(ascii!)]);
+  if (ar !== '') seen.add(fold(ar));
   // Latin names as written (capitalised: the lower-case ones are transcriptions of other
   // scripts), at most 25, and at most 4 Arabic-script names.
-  const names = [];
+  const names: string[] = [...seen];
   let nLatin = 0;
   let nArabic = 0;
   for (const a of alts) {
@@ -45,13 +49,13 @@ for (const line of readFileSync(source, 'utf8').split('\n')) {
     const k = fold(a);
     if (seen.has(k)) continue;
     seen.add(k);
-    names.push(a);
+    names.push(k);
     if (isLatin) nLatin++;
     else nArabic++;
   }
-  rows.push([id, name, ascii, ar, cc, Number(lat).toFixed(4), Number(lon).toFixed(4), tz, pop, names.join('|')]);
+  rows.push([id!, name!, ar, cc!, Number(lat).toFixed(4), Number(lon).toFixed(4), tz, pop, names.join('|')]);
 }
-rows.sort((a, b) => b[8] - a[8]);
-const header = '# GeoNames (CC BY 4.0): id, name, ascii name, Arabic name, country, lat, lon, zone, population, other names\n';
+rows.sort((a, b) => (b[7] as number) - (a[7] as number));
+const header = '# GeoNames (CC BY 4.0): id, name, Arabic name, country, lat, lon, zone, population, folded search keys\n';
 writeFileSync(out, header + rows.map((r) => r.join('\t')).join('\n') + '\n');
 process.stdout.write(`${rows.length} places\n`);
