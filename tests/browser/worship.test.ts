@@ -261,7 +261,9 @@ describe('the SMS reply and the tones', () => {
     await page.locator('[data-key="worship_sms_text_field"] textarea').first().fill(text);
     await expect.poll(() => dialog(page).innerText()).toContain('300 / 300');
     await page.click('[data-key="worship_sms_text_ok"]');
-    await expect.poll(() => settingsSent(host, 'prayer_sms_text')).toEqual(['👨‍👩‍👧'.repeat(150) + 'é'.repeat(150)]);
+    // The call log shortens long texts, so read what the host keeps.
+    await expect.poll(() => settingsSent(host, 'prayer_sms_text')).toHaveLength(1);
+    expect(host.read('settings', 'prayer_sms_text')).toBe('👨‍👩‍👧'.repeat(150) + 'é'.repeat(150));
   });
 
   it('offers "Use" for a ringtone whose id is only the notification sound\'s', async () => {
