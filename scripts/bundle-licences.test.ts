@@ -34,7 +34,9 @@ describe('licences of the bundle', () => {
   it('has a licence on the allow-list and a licence text for every bundled package', () => {
     const packages = report();
     expect(packages.map((p) => p.name)).toContain('vuetify');
-    const refused = packages.filter((p) => !licenceAllowed(p.identifier ?? '')).map((p) => `${p.name}@${p.version}: ${p.identifier ?? 'none'}`);
+    const refused = packages
+      .filter((p) => !licenceAllowed(p.identifier ?? ''))
+      .map((p) => `${p.name}@${p.version}: ${p.identifier ?? 'none'}`);
     expect(refused).toEqual([]);
     const textless = packages.filter((p) => (p.text ?? '').trim() === '').map((p) => p.name);
     expect(textless).toEqual([]);

@@ -14,7 +14,11 @@ export interface LicenceDocument {
 
 export const licenceDocuments: readonly LicenceDocument[] = [
   { label: 'Sareth: GNU General Public License 3.0 or later', file: 'sareth.txt', source: 'LICENSE' },
-  { label: 'Sound separation engine: Apache License 2.0', file: 'engine-separation.txt', source: 'host-sim/licences/Apache-2.0.txt' },
+  {
+    label: 'Sound separation engine: Apache License 2.0',
+    file: 'engine-separation.txt',
+    source: 'host-sim/licences/Apache-2.0.txt',
+  },
   { label: 'Audio codec library: Mozilla Public License 2.0', file: 'engine-codec.txt', source: 'host-sim/licences/MPL-2.0.txt' },
 ];
 

@@ -41,7 +41,16 @@ export class LinkSaveJobs {
       ...filterSteps.map((p) => () => this.#set('FILTERING', p)),
       () => this.#finish(run, outcome),
     ];
-    this.host.patch({ linkSave: { phase: 'DOWNLOADING', title: run.title, isVideo: run.isVideo ?? true, progress: known ? 0 : -1, error: null, path: null } });
+    this.host.patch({
+      linkSave: {
+        phase: 'DOWNLOADING',
+        title: run.title,
+        isVideo: run.isVideo ?? true,
+        progress: known ? 0 : -1,
+        error: null,
+        path: null,
+      },
+    });
     let i = 1;
     const next = () => {
       const step = steps[i++];

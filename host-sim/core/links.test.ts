@@ -42,7 +42,13 @@ describe('link-save jobs', () => {
   it('downloads with known progress, removes the music, and is saved with a path in the Videos folder', () => {
     const h = makeHost();
     const { seen, end } = phasesOf(h, { title: 'A talk' });
-    expect(seen.filter((s) => s.startsWith('downloading'))).toEqual(['downloading 0', 'downloading 0.2', 'downloading 0.45', 'downloading 0.7', 'downloading 1']);
+    expect(seen.filter((s) => s.startsWith('downloading'))).toEqual([
+      'downloading 0',
+      'downloading 0.2',
+      'downloading 0.45',
+      'downloading 0.7',
+      'downloading 1',
+    ]);
     expect(seen.some((s) => s.startsWith('filtering'))).toBe(true);
     expect(end.phase).toBe('done');
     expect(end.path).toBe('C:\\Users\\amina\\Videos\\Sareth\\A talk.mp4');

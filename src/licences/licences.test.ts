@@ -15,7 +15,10 @@ describe('licence texts', () => {
   it.each([
     [new BackendException('unsupported', 'getLicences'), 'unsupported: getLicences'],
     [new BackendException('not_found', ''), 'not_found'],
-    [new ReplyTypeError('getLicences: the host answered with a value that is not a map'), 'getLicences: the host answered with a value that is not a map'],
+    [
+      new ReplyTypeError('getLicences: the host answered with a value that is not a map'),
+      'getLicences: the host answered with a value that is not a map',
+    ],
   ])('shows a failure as %s', (e, text) => expect(failureText(e)).toBe(text));
 
   it('cuts out the web addresses of a text', () => {
@@ -26,8 +29,16 @@ describe('licence texts', () => {
     expect(withAddresses('none')).toEqual([{ text: 'none', address: false }]);
   });
 
-  it('reads the build\'s package list without trusting its shape', () => {
-    expect(readBundledPackages([{ name: 'a', version: '1', identifier: 'MIT', text: 'T' }, { version: '2' }, null, 'x', { name: 'b', text: 5 }])).toEqual([
+  it("reads the build's package list without trusting its shape", () => {
+    expect(
+      readBundledPackages([
+        { name: 'a', version: '1', identifier: 'MIT', text: 'T' },
+        { version: '2' },
+        null,
+        'x',
+        { name: 'b', text: 5 },
+      ]),
+    ).toEqual([
       { name: 'a', version: '1', identifier: 'MIT', text: 'T' },
       { name: 'b', version: '', identifier: '', text: '' },
     ]);

@@ -10,7 +10,12 @@ import { linkErrorText, saveCardView } from './link_text';
 
 const en = catalogueFor('en');
 const desktop = (linkSave: Record<string, unknown> = {}, save = true) =>
-  stateOf({ language: 'en', settings: { gender: 'man' }, capabilities: { links: true, linkPage: true, linkSave: save }, linkSave: linkSave as never });
+  stateOf({
+    language: 'en',
+    settings: { gender: 'man' },
+    capabilities: { links: true, linkPage: true, linkSave: save },
+    linkSave: linkSave as never,
+  });
 
 /** A backend whose resolveLink calls wait until the test settles them, in any order. */
 function resolvingHost() {
@@ -35,7 +40,10 @@ function panel(backend = stubBackend(), state = desktop()) {
       await flushPromises();
     },
     error: () => m.wrapper.find('#link_error').text(),
-    detail: () => (m.wrapper.find('[data-key="link_error_detail"]').exists() ? m.wrapper.find('[data-key="link_error_detail"]').text() : undefined),
+    detail: () =>
+      m.wrapper.find('[data-key="link_error_detail"]').exists()
+        ? m.wrapper.find('[data-key="link_error_detail"]').text()
+        : undefined,
     resolving: () => m.wrapper.find('[data-key="link_resolving"]').exists(),
   };
 }
@@ -66,13 +74,29 @@ describe('linkErrorText', () => {
 describe('the save card', () => {
   const view = (m: Record<string, unknown>) => saveCardView(LinkSaveInfo.fromMap(hostMap(m as never)), en);
   it.each([
-    ['unknown progress: indeterminate', { phase: 'DOWNLOADING', progress: -1 }, { state: en.linkDownloading, progress: { value: null } }],
+    [
+      'unknown progress: indeterminate',
+      { phase: 'DOWNLOADING', progress: -1 },
+      { state: en.linkDownloading, progress: { value: null } },
+    ],
     ['half way', { phase: 'DOWNLOADING', progress: 0.5 }, { progress: { value: 0.5 } }],
     ['removing the music', { phase: 'FILTERING', progress: 0.25 }, { state: en.linkFiltering, warning: false }],
-    ['saved audio with a path', { phase: 'DONE', isVideo: false, path: '/a.m4a' }, { state: `${en.linkSaved}\n${en.linkSavedAudioDesktop}`, saved: true, progress: undefined }],
+    [
+      'saved audio with a path',
+      { phase: 'DONE', isVideo: false, path: '/a.m4a' },
+      { state: `${en.linkSaved}\n${en.linkSavedAudioDesktop}`, saved: true, progress: undefined },
+    ],
     ['saved without a path', { phase: 'DONE' }, { state: `${en.linkSaved}\n${en.linkSavedVideoDesktop}`, saved: false }],
-    ['busy, as a warning', { phase: 'FAILED', error: { code: 'busy', detail: 'x' } }, { state: en.linkBusy, warning: true, detail: '' }],
-    ['a plain failure with its detail', { phase: 'FAILED', error: { code: 'failed', detail: 'HTTP 403' } }, { state: en.linkExportFailed, detail: 'HTTP 403' }],
+    [
+      'busy, as a warning',
+      { phase: 'FAILED', error: { code: 'busy', detail: 'x' } },
+      { state: en.linkBusy, warning: true, detail: '' },
+    ],
+    [
+      'a plain failure with its detail',
+      { phase: 'FAILED', error: { code: 'failed', detail: 'HTTP 403' } },
+      { state: en.linkExportFailed, detail: 'HTTP 403' },
+    ],
     ['a failure without an error', { phase: 'FAILED' }, { state: en.linkExportFailed, detail: '' }],
   ])('%s', (_, job, want) => expect(view(job)).toMatchObject(want));
 
@@ -85,7 +109,10 @@ describe('the save card', () => {
   it('plays and shows the saved file straight on the backend, showing nothing when they fail', async () => {
     const openSavedLink = vi.fn(() => Promise.reject(new BackendException('unsupported', 'openSavedLink')));
     const showSavedLink = vi.fn(() => Promise.reject(new BackendException('unsupported', 'showSavedLink')));
-    const { wrapper, messages } = panel(stubBackend({ openSavedLink, showSavedLink }), desktop({ phase: 'DONE', title: 'T', path: '/v.mp4' }));
+    const { wrapper, messages } = panel(
+      stubBackend({ openSavedLink, showSavedLink }),
+      desktop({ phase: 'DONE', title: 'T', path: '/v.mp4' }),
+    );
     await wrapper.find('[data-key="link_play"]').trigger('click');
     await wrapper.find('[data-key="link_show"]').trigger('click');
     await flushPromises();
@@ -122,7 +149,7 @@ describe('opening a link', () => {
     expect(p.error()).toBe(en.linkInvalid);
   });
 
-  it('opens from the keyboard\'s go key', async () => {
+  it("opens from the keyboard's go key", async () => {
     const { calls, backend } = resolvingHost();
     const p = panel(backend);
     await p.type('https://example.com/v');
@@ -208,6 +235,9 @@ describe('paste', () => {
     const p = panel(backend);
     await p.wrapper.find('[data-key="link_paste"]').trigger('click');
     await flushPromises();
-    expect([p.input().element.value, calls.map((c) => c.link)]).toEqual(['https://tiktok.com/@a/video/1', ['https://tiktok.com/@a/video/1']]);
+    expect([p.input().element.value, calls.map((c) => c.link)]).toEqual([
+      'https://tiktok.com/@a/video/1',
+      ['https://tiktok.com/@a/video/1'],
+    ]);
   });
 });

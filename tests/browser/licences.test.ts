@@ -42,7 +42,10 @@ describe('the licences page', () => {
     const { page } = await licences({ language: 'ar' }, { docs: [], notice: 'Model weights: CC BY 4.0 (see the list).' });
     const notice = listPage(page).locator('[data-key="licences_notice"]');
     await notice.waitFor();
-    expect(await notice.evaluate((el) => [getComputedStyle(el).direction, el.textContent?.trim()])).toEqual(['ltr', 'Model weights: CC BY 4.0 (see the list).']);
+    expect(await notice.evaluate((el) => [getComputedStyle(el).direction, el.textContent?.trim()])).toEqual([
+      'ltr',
+      'Model weights: CC BY 4.0 (see the list).',
+    ]);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   });
 
@@ -63,11 +66,22 @@ describe('the licences page', () => {
     app.server.host.licences.setText('x.txt', 'text');
     const button = listPage(page).locator('[data-key="licence_doc_0"]');
     expect(await button.innerText()).toBe(label);
-    expect(await button.locator('.licences__label').evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height > 30)).toBe(true);
+    expect(
+      await button
+        .locator('.licences__label')
+        .evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height > 30),
+    ).toBe(true);
     await button.click();
     const title = textPage(page).locator('[data-key="page_title"]');
     await title.waitFor();
-    expect(await title.evaluate((el) => [el.textContent, getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth, el.getBoundingClientRect().height < 40])).toEqual([label, 'ellipsis', true, true]);
+    expect(
+      await title.evaluate((el) => [
+        el.textContent,
+        getComputedStyle(el).textOverflow,
+        el.scrollWidth > el.clientWidth,
+        el.getBoundingClientRect().height < 40,
+      ]),
+    ).toEqual([label, 'ellipsis', true, true]);
   });
 });
 
@@ -80,7 +94,11 @@ describe('a document page', () => {
     await expect.poll(() => lines.count()).toBe(3);
     expect(await lines.allTextContents()).toEqual(['first', 'second', '']);
     expect(await lines.last().evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0);
-    expect(await textPage(page).locator('[data-key="licence_lines"]').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    expect(
+      await textPage(page)
+        .locator('[data-key="licence_lines"]')
+        .evaluate((el) => getComputedStyle(el).direction),
+    ).toBe('ltr');
   });
 
   it('builds only the lines on screen of a text of 100,000 lines, and reaches the last one', async () => {
@@ -103,7 +121,9 @@ describe('a document page', () => {
   it('shows a failed text on its page', async () => {
     const { page } = await licences({}, oneDoc('Missing', 'missing.txt'));
     await listPage(page).locator('[data-key="licence_doc_0"]').click();
-    await expect.poll(() => textPage(page).locator('[data-key="page_failure"]').innerText()).toBe('not_found: no licence document "missing.txt"');
+    await expect
+      .poll(() => textPage(page).locator('[data-key="page_failure"]').innerText())
+      .toBe('not_found: no licence document "missing.txt"');
   });
 });
 
@@ -136,7 +156,12 @@ describe('going back', () => {
 });
 
 describe('the page of packages built into the interface', () => {
-  const report = JSON.parse(readFileSync(fileURLToPath(new URL('../../dist/.vite/licenses.json', import.meta.url)), 'utf8')) as { name: string; version: string; identifier: string; text: string }[];
+  const report = JSON.parse(readFileSync(fileURLToPath(new URL('../../dist/.vite/licenses.json', import.meta.url)), 'utf8')) as {
+    name: string;
+    version: string;
+    identifier: string;
+    text: string;
+  }[];
 
   it('lists every package of the bundle with its licence, and opens its text', async () => {
     const { page } = await licences();

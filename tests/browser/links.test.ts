@@ -62,7 +62,9 @@ describe('the link field', () => {
     await field(page).press('Enter');
     expect(await errorLine(page)).toBe(en.linkInvalid);
     expect(app.server.host.requests()).toEqual([]);
-    expect(await field(page).evaluate((el: HTMLInputElement) => [el.inputMode, el.enterKeyHint, getComputedStyle(el).direction])).toEqual(['url', 'go', 'ltr']);
+    expect(
+      await field(page).evaluate((el: HTMLInputElement) => [el.inputMode, el.enterKeyHint, getComputedStyle(el).direction]),
+    ).toEqual(['url', 'go', 'ltr']);
   });
 
   it('is laid out left to right in Arabic', async () => {
@@ -113,7 +115,10 @@ describe('the save card', () => {
     expect(await bar(page).locator('.v-progress-linear__indeterminate').count()).toBeGreaterThan(0);
     patch(app, { linkSave: { progress: 0.5 } });
     await expect.poll(() => bar(page).getAttribute('aria-valuenow')).toBe('50');
-    const [full, done] = await bar(page).evaluate((el) => [el.getBoundingClientRect().width, (el.querySelector('.v-progress-linear__determinate') as HTMLElement).getBoundingClientRect().width]);
+    const [full, done] = await bar(page).evaluate((el) => [
+      el.getBoundingClientRect().width,
+      (el.querySelector('.v-progress-linear__determinate') as HTMLElement).getBoundingClientRect().width,
+    ]);
     expect(done! / full!).toBeCloseTo(0.5, 1);
     expect(await page.locator('[data-key="link_save_card"] h3').innerText()).toBe('A talk');
   });

@@ -41,7 +41,14 @@ function saveJob(phase: 'DOWNLOADING' | 'DONE') {
   return async ({ page, server }: OpenApp): Promise<void> => {
     server.host.linkSave.clear();
     const path = 'C:\\Users\\amina\\Videos\\Sareth\\Morning recitation, Surah Al-Kahf.mp4';
-    server.host.patch({ linkSave: { phase, title: 'Morning recitation, Surah Al-Kahf', progress: phase === 'DONE' ? 1 : 0.45, path: phase === 'DONE' ? path : null } });
+    server.host.patch({
+      linkSave: {
+        phase,
+        title: 'Morning recitation, Surah Al-Kahf',
+        progress: phase === 'DONE' ? 1 : 0.45,
+        path: phase === 'DONE' ? path : null,
+      },
+    });
     await page.locator('[data-key="link_input"] input').fill('https://www.youtube.com/watch?v=8xZcE4yb3Qk');
     await page.locator('#link_save_state').waitFor();
   };
