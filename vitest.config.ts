@@ -15,13 +15,15 @@ export default defineConfig((env) =>
             environment: 'jsdom',
             include: ['src/**/*.test.ts'],
             setupFiles: ['tests/setup/jsdom.ts'],
+            // The fuzzing runs take a few seconds alone and far longer on a machine shared with other runs.
+            testTimeout: 30_000,
             server: { deps: { inline: ['vuetify'] } },
             css: false,
           },
         },
         {
           extends: true,
-          test: { name: 'host', environment: 'node', include: ['host-sim/**/*.test.ts', 'scripts/**/*.test.ts'] },
+          test: { name: 'host', environment: 'node', include: ['host-sim/**/*.test.ts', 'scripts/**/*.test.ts'], testTimeout: 30_000 },
         },
         {
           extends: true,

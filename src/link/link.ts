@@ -43,7 +43,7 @@ export interface LinkOptions {
   /** How long a call waits for its answer; default 10 minutes. */
   callTimeoutMs?: number;
   /**
-   * Events of `channel` that a newer one replaces before the next frame are not decoded, unless
+   * Events of `channel` that a newer one replaces before the next turn are not decoded, unless
    * `mustRead` says their bytes may carry something to act on. For a channel whose every event
    * is the whole state: decoding each of thousands a second would leave the screen behind.
    */
@@ -254,7 +254,7 @@ export class HostLink implements LinkStatusSource {
     }
   }
 
-  /** An event frame of `latestPerFrame`'s channel that waits for the next frame. */
+  /** An event frame of `latestPerFrame`'s channel that waits for the next turn. */
   private held: Uint8Array | undefined;
   private heldPrefix: Uint8Array | undefined;
   private turnPending = false;
