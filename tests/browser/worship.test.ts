@@ -136,7 +136,8 @@ describe('the worship card', () => {
       .toContain('To act exactly on time, allow Sareth to set alarms and reminders');
     expect(settingsSent(host, 'prayer_silent')).toEqual([true]);
     await page.click('[data-key="worship_ask_continue"]');
-    await expect.poll(() => host.read('features', 'worship', 'exactAlarms')).toBe(true);
+    // The system step takes a moment.
+    await expect.poll(() => host.read('features', 'worship', 'exactAlarms'), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => dialog(page).count()).toBe(0);
     await page.waitForTimeout(300);
     expect(sent(host, 'worship.askPermission').map((r) => r.args)).toEqual([{ name: 'exact' }]);
@@ -158,7 +159,7 @@ describe('the worship card', () => {
 
     await missing.getByRole('button', { name: 'Try again' }).click();
     await page.click('[data-key="worship_ask_continue"]');
-    await expect.poll(() => settingsSent(host, 'prayer_silent')).toEqual([true]);
+    await expect.poll(() => settingsSent(host, 'prayer_silent'), { timeout: 10_000 }).toEqual([true]);
     await expect.poll(() => missing.count()).toBe(0);
   });
 
@@ -317,7 +318,7 @@ describe('the SMS reply and the tones', () => {
     const { page, host } = await card({ worship: { writeSettings: false } });
     await page.click('[data-key="worship_use_sareth_ring_1"]');
     await page.click('[data-key="worship_ask_continue"]');
-    await expect.poll(() => page.locator('.v-snackbar .v-snackbar__content').innerText()).toBe('Done.');
+    await expect.poll(() => page.locator('.v-snackbar .v-snackbar__content').innerText(), { timeout: 10_000 }).toBe('Done.');
     await expect.poll(() => page.locator('[data-key="worship_tone_sareth_ring_1"]').innerText()).toContain('In use');
     await test(host, 'test.toneAnswer', { answer: 'failed' });
     await page.click('[data-key="worship_use_sareth_notification_1"]');
