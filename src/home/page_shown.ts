@@ -1,0 +1,17 @@
+// Whether the kept page a view sits on is the one shown. Views that appear on more than one page
+// (the wireless setup's status and buttons) carry their element ids only on the shown page, so
+// an id names one element in the document.
+import { computed, inject, provide, type InjectionKey, type Ref } from 'vue';
+
+const key: InjectionKey<Readonly<Ref<boolean>>> = Symbol('PageShown');
+const always = computed(() => true);
+
+export function providePageShown(shown: Readonly<Ref<boolean>>): void {
+  provide(key, shown);
+}
+
+/** `id` while the view's page is shown (always, outside the home screen's pages), else undefined. */
+export function useShownId(): (id: string) => string | undefined {
+  const shown = inject(key, always);
+  return (id) => (shown.value ? id : undefined);
+}
