@@ -23,7 +23,12 @@ export default defineConfig((env) =>
         },
         {
           extends: true,
-          test: { name: 'host', environment: 'node', include: ['host-sim/**/*.test.ts', 'scripts/**/*.test.ts'], testTimeout: 30_000 },
+          test: {
+            name: 'host',
+            environment: 'node',
+            include: ['host-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+            testTimeout: 30_000,
+          },
         },
         {
           extends: true,

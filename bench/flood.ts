@@ -102,7 +102,9 @@ const rssAfter = await rendererRss(browserCdp);
 const heapAfter = ((await pageCdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 
 console.log(`flood: ${total} states in ${((lastSentAt - start) / 1000).toFixed(1)} s (${rate}/s)`);
-console.log(`newest state on screen: ${shownAt === undefined ? 'not within 180 s' : `${Math.round(shownAt - lastSentAt)} ms after the last event`}`);
+console.log(
+  `newest state on screen: ${shownAt === undefined ? 'not within 180 s' : `${Math.round(shownAt - lastSentAt)} ms after the last event`}`,
+);
 console.log(`renderer memory (RSS): ${mb(rssBefore)} MB before, ${mb(peakRss)} MB at most, ${mb(rssAfter)} MB after`);
 console.log(`JS heap: ${mb(heapBefore)} MB before, ${mb(heapAfter)} MB after`);
 await browser.close();

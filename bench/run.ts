@@ -130,7 +130,12 @@ async function cataloguesSize(): Promise<number> {
       outDir: cataloguesDir,
       emptyOutDir: true,
       minify: true,
-      lib: { entry: join(root, 'src/l10n/generated/index.ts'), formats: ['iife'], name: 'catalogues', fileName: () => 'catalogues.js' },
+      lib: {
+        entry: join(root, 'src/l10n/generated/index.ts'),
+        formats: ['iife'],
+        name: 'catalogues',
+        fileName: () => 'catalogues.js',
+      },
     },
   });
   return gzipOf(join(cataloguesDir, 'catalogues.js'));
@@ -212,7 +217,8 @@ async function streamRun(browser: Browser, target: Target, run: number): Promise
   await sleep(500);
   await o.page.evaluate("window.__bench.phase = ''");
   if (run === 0) await stopTrace(browser, `${target}-stream`);
-  if (profile && run === 0) writeProfile(`${target}-stream`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  if (profile && run === 0)
+    writeProfile(`${target}-stream`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   const latencies = (await o.page.evaluate("window.__bench.latencies('stream')")) as number[];
   const painted = (await o.page.evaluate('window.__bench.paintedAt')) as number;
   const tasks = (await o.page.evaluate('window.__bench.longTasks')) as [number, number][];
@@ -245,7 +251,10 @@ function streamFigures(runs: StreamRun[]): Figures['events'] {
 }
 
 async function startTrace(browser: Browser, page: Page) {
-  if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing'] });
+  if (trace)
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing'],
+    });
 }
 
 type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } };
@@ -318,7 +327,8 @@ async function measureLanguage(browser: Browser, target: Target, rate: number): 
       htmlLang: string;
       navText: string;
     };
-    const want = (JSON.parse(readFileSync(join(root, `src/l10n/messages/${lang}.json`), 'utf8')) as Record<string, string>).navFilter;
+    const want = (JSON.parse(readFileSync(join(root, `src/l10n/messages/${lang}.json`), 'utf8')) as Record<string, string>)
+      .navFilter;
     if (s.htmlLang !== lang || s.navText !== want) {
       throw new Error(`${target}: switched to ${lang} but painted lang=${s.htmlLang} "${s.navText}"`);
     }
@@ -327,12 +337,18 @@ async function measureLanguage(browser: Browser, target: Target, rate: number): 
     await o.page.evaluate(`window.__bench.keepTexts(${JSON.stringify(lang)})`);
   }
   await stopTrace(browser, `${target}-language${rate === 1 ? '-unthrottled' : ''}`);
-  if (profile) writeProfile(`${target}-language${rate === 1 ? '-unthrottled' : ''}`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  if (profile)
+    writeProfile(
+      `${target}-language${rate === 1 ? '-unthrottled' : ''}`,
+      ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile,
+    );
   // The same switches again with the page's own texts set by hand: what the browser needs to
   // restyle, lay out and paint the page in another language, whatever code sets the texts.
   const handSet: { lang: string; ms: number }[] = [];
   for (const lang of switchOrder) {
-    const ms = (await o.page.evaluate(`window.__bench.handSetSwitch(${JSON.stringify(lang)}, ${JSON.stringify(directionOf(lang))})`)) as number;
+    const ms = (await o.page.evaluate(
+      `window.__bench.handSetSwitch(${JSON.stringify(lang)}, ${JSON.stringify(directionOf(lang))})`,
+    )) as number;
     handSet.push({ lang, ms: round(ms) });
     await sleep(400);
   }
@@ -407,7 +423,8 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
   const ms = (v: number) => `${round(v)} ms`;
   const ratio = (a: number, f: number) => (f === 0 ? (a === 0 ? '1.00' : '–') : `${round(a / f).toFixed(2)}×`);
   const rows: [string, string, string, string][] = [];
-  const row = (name: string, a: number, f: number, show: (v: number) => string) => rows.push([name, show(a), show(f), ratio(a, f)]);
+  const row = (name: string, a: number, f: number, show: (v: number) => string) =>
+    rows.push([name, show(a), show(f), ratio(a, f)]);
   row(`start, median of ${coldLoads} cold loads`, app.startMs.median, floor.startMs.median, ms);
   row('state event p50', app.events.p50, floor.events.p50, ms);
   row(`state event p99 (${streamRuns} runs pooled)`, app.events.p99, floor.events.p99, ms);
@@ -434,13 +451,16 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
   const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(w[i]!) : c.padStart(w[i]!))).join('  ');
   const out = [line(head), w.map((n) => '-'.repeat(n)).join('  '), ...rows.map(line), ''];
   for (const c of checks) {
-    out.push(`${c.pass ? 'ok  ' : 'MISS'}  ${c.name}: ${c.value}${c.unit ? ` ${c.unit}` : ''} (budget ≤ ${c.limit}${c.unit ? ` ${c.unit}` : ''})`);
+    out.push(
+      `${c.pass ? 'ok  ' : 'MISS'}  ${c.name}: ${c.value}${c.unit ? ` ${c.unit}` : ''} (budget ≤ ${c.limit}${c.unit ? ` ${c.unit}` : ''})`,
+    );
   }
   return out.join('\n');
 }
 
 async function main() {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is not built: run npm run build first (npm run bench does).');
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error('dist/ is not built: run npm run build first (npm run bench does).');
   log('building the floor and the catalogues…');
   await build({ configFile: join(root, 'bench/floor/vite.config.ts') });
   const catalogues = await cataloguesSize();
@@ -454,7 +474,13 @@ async function main() {
       size: { ...s, total: s.js + s.css, catalogues: t === 'app' ? catalogues : 0 },
       startMs: { median: 0, all: [] },
       events: { count: 0, p50: 0, p99: 0, max: 0, longTasks: 0, longTaskMs: [], runP99: [], byKind: {} },
-      language: { median: 0, max: 0, all: [], unthrottledMedian: 0, handSet: { median: 0, max: 0, all: [], unthrottledMedian: 0 } },
+      language: {
+        median: 0,
+        max: 0,
+        all: [],
+        unthrottledMedian: 0,
+        handSet: { median: 0, max: 0, all: [], unthrottledMedian: 0 },
+      },
       heap: { at1k: 0, at20k: 0, growth: 0 },
     };
   }

@@ -33,7 +33,10 @@ function worship(k: number): HostInput {
     nextAt: epoch + 3_600_000,
     secondsLeft: 3600 - (k % 3600),
     silentNow: false,
-    today: prayers.map((p, i) => ({ prayer: p, at: `${String(4 + 3 * i).padStart(2, '0')}:${String((17 * i) % 60).padStart(2, '0')}` })),
+    today: prayers.map((p, i) => ({
+      prayer: p,
+      at: `${String(4 + 3 * i).padStart(2, '0')}:${String((17 * i) % 60).padStart(2, '0')}`,
+    })),
   };
 }
 
@@ -48,7 +51,13 @@ function protect(k: number): HostInput {
 
 /** The blur drawn through Shizuku, switching to its cautious mode and back. */
 function blur(k: number): NonNullable<StatePatch['blur']> {
-  return { state: k % 2 === 0 ? 'ON' : 'ON_COVERS_VISIBLE', overlayAllowed: true, shizukuLayer: true, touchPassThrough: true, layerSupported: true };
+  return {
+    state: k % 2 === 0 ? 'ON' : 'ON_COVERS_VISIBLE',
+    overlayAllowed: true,
+    shizukuLayer: true,
+    touchPassThrough: true,
+    layerSupported: true,
+  };
 }
 
 /** The corrections, with hand covers and notes coming and going. */

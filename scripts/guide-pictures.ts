@@ -41,11 +41,16 @@ const toggle = (x: number, y: number, on: boolean) =>
 
 const pictures: Record<string, string> = {
   // About phone: tap the build number seven times.
-  guide_1_about: frame(`${row(40, 90)}${row(70, 110)}${row(100, 70)}${row(130, 100, true)}${row(160, 80)}${tap(200, 134)}${badge(258, 120, '×7')}`),
+  guide_1_about: frame(
+    `${row(40, 90)}${row(70, 110)}${row(100, 70)}${row(130, 100, true)}${row(160, 80)}${tap(200, 134)}${badge(258, 120, '×7')}`,
+  ),
   // Developer options: Wireless debugging switched on.
-  guide_2_dev: frame(`${row(40, 90)}${row(70, 70)}${row(100, 80, true)}${toggle(206, 96, true)}${row(130, 100)}${toggle(206, 126, false)}${row(160, 60)}${tap(221, 104)}`),
+  guide_2_dev: frame(
+    `${row(40, 90)}${row(70, 70)}${row(100, 80, true)}${toggle(206, 96, true)}${row(130, 100)}${toggle(206, 126, false)}${row(160, 60)}${tap(221, 104)}`,
+  ),
   // The system's question: tap the right-hand answer.
-  guide_3_allow: frame(`${row(40, 90)}${row(70, 70)}<rect x="60" y="70" width="200" height="100" rx="16" fill="#ffffff" stroke="${bar}" stroke-width="2"/>
+  guide_3_allow:
+    frame(`${row(40, 90)}${row(70, 70)}<rect x="60" y="70" width="200" height="100" rx="16" fill="#ffffff" stroke="${bar}" stroke-width="2"/>
 <rect x="78" y="90" width="150" height="8" rx="4" fill="${ink}"/><rect x="78" y="106" width="120" height="6" rx="3" fill="${bar}"/>
 <rect x="120" y="136" width="52" height="22" rx="11" fill="none" stroke="${bar}" stroke-width="2"/>
 <rect x="182" y="136" width="62" height="22" rx="11" fill="${accent}"/>${tap(213, 147)}`),

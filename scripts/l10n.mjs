@@ -32,7 +32,13 @@ export function parseTemplate(text) {
 }
 
 export function placeholders(text) {
-  return [...new Set(parseTemplate(text).filter((p) => p.name).map((p) => p.name))].sort();
+  return [
+    ...new Set(
+      parseTemplate(text)
+        .filter((p) => p.name)
+        .map((p) => p.name),
+    ),
+  ].sort();
 }
 
 function readJson(file) {
@@ -144,7 +150,9 @@ function compileInterface(keys, en) {
   for (const key of Object.keys(en)) {
     const params = keys[key]?.params ?? [];
     const note = keys[key]?.note;
-    lines.push(`  /** ${literal(en[key]).slice(1, -1).replace(/\*\//g, '*\\/')}${note ? ` (${note.replace(/\*\//g, '')})` : ''} */`);
+    lines.push(
+      `  /** ${literal(en[key]).slice(1, -1).replace(/\*\//g, '*\\/')}${note ? ` (${note.replace(/\*\//g, '')})` : ''} */`,
+    );
     if (params.length === 0) lines.push(`  readonly ${key}: string;`);
     else lines.push(`  ${key}(${params.map(([n, t]) => `${n}: ${tsType[t]}`).join(', ')}): string;`);
   }

@@ -17,7 +17,10 @@ function ownText(s) {
   return s
     .replace(/\{[A-Za-z0-9]+\}/g, ' ')
     .replace(/https?:\/\/\S+/g, ' ')
-    .replace(/\b(Sareth|Android|Shizuku|Wi-Fi|YouTube|TikTok|Instagram|PulseAudio|PipeWire|pipewire-pulse|pactl|systemd|adb|USB|ms|OK|PIN|sareth|exe|Xiaomi|HyperOS|MIUI|Samsung|Huawei|ColorOS|OPPO|realme|OnePlus|vivo|Tecno|Infinix|itel|Creative|Commons|Attribution|GitHub)\b/gi, ' ');
+    .replace(
+      /\b(Sareth|Android|Shizuku|Wi-Fi|YouTube|TikTok|Instagram|PulseAudio|PipeWire|pipewire-pulse|pactl|systemd|adb|USB|ms|OK|PIN|sareth|exe|Xiaomi|HyperOS|MIUI|Samsung|Huawei|ColorOS|OPPO|realme|OnePlus|vivo|Tecno|Infinix|itel|Creative|Commons|Attribution|GitHub)\b/gi,
+      ' ',
+    );
 }
 
 export function report() {
@@ -44,11 +47,16 @@ export function report() {
         for (const [name, re] of Object.entries(scriptsOf)) if (re.test(ch)) count[name] += 1;
       }
     }
-    const ranked = Object.entries(count).filter(([, n]) => n > 0).sort((a, b) => b[1] - a[1]);
+    const ranked = Object.entries(count)
+      .filter(([, n]) => n > 0)
+      .sort((a, b) => b[1] - a[1]);
     const total = ranked.reduce((a, [, n]) => a + n, 0);
-    const found = ranked.map(([name, n], i) => (i === 0 ? `**${name}**` : `${name} ${((100 * n) / total).toFixed(1)} %`)).join(', ');
+    const found = ranked
+      .map(([name, n], i) => (i === 0 ? `**${name}**` : `${name} ${((100 * n) / total).toFixed(1)} %`))
+      .join(', ');
     lines.push(`| ${code} | ${keys.length} | ${code === 'en' ? '—' : same.length} | ${found} |`);
-    if (same.length) details.push(`- **${code}**: ${same.map((k) => `\`${k}\` (${JSON.stringify(cat[k]).slice(0, 60)})`).join(', ')}`);
+    if (same.length)
+      details.push(`- **${code}**: ${same.map((k) => `\`${k}\` (${JSON.stringify(cat[k]).slice(0, 60)})`).join(', ')}`);
   }
   lines.push('', '## Texts equal to English', '', ...(details.length ? details : ['None.']), '');
   return { text: lines.join('\n'), catalogues };

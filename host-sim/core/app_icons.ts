@@ -3,8 +3,7 @@
 
 export const glyphs = {
   play: '<path d="M19 14 L35 24 L19 34 Z" fill="#fff"/>',
-  camera:
-    '<rect x="10" y="16" width="20" height="16" rx="3" fill="#fff"/><path d="M31 21 L39 16 V32 L31 27 Z" fill="#fff"/>',
+  camera: '<rect x="10" y="16" width="20" height="16" rx="3" fill="#fff"/><path d="M31 21 L39 16 V32 L31 27 Z" fill="#fff"/>',
   photo:
     '<rect x="10" y="15" width="28" height="20" rx="4" fill="#fff"/><rect x="18" y="11" width="12" height="6" rx="2" fill="#fff"/>' +
     '<circle cx="24" cy="25" r="6" fill="COLOR"/><circle cx="24" cy="25" r="3.5" fill="#fff"/>',
@@ -39,8 +38,7 @@ export const glyphs = {
   cart:
     '<path d="M8 12 H13 L17 30 H35 L38 17 H15" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>' +
     '<circle cx="19" cy="36" r="2.8" fill="#fff"/><circle cx="33" cy="36" r="2.8" fill="#fff"/>',
-  cloud:
-    '<path d="M15 34 A7 7 0 0 1 14 20 A10 10 0 0 1 33 18 A8 8 0 0 1 34 34 Z" fill="#fff"/>',
+  cloud: '<path d="M15 34 A7 7 0 0 1 14 20 A10 10 0 0 1 33 18 A8 8 0 0 1 34 34 Z" fill="#fff"/>',
   heart: '<path d="M24 37 C12 29 9 23 9 18 A7 7 0 0 1 24 14 A7 7 0 0 1 39 18 C39 23 36 29 24 37 Z" fill="#fff"/>',
   wallet:
     '<rect x="9" y="14" width="30" height="22" rx="4" fill="#fff"/><rect x="27" y="21" width="12" height="8" rx="2" fill="COLOR"/>' +

@@ -15,7 +15,14 @@ export interface InstalledApp {
   readonly playing?: boolean;
 }
 
-const app = (id: string, label: string | undefined, glyph: Glyph | undefined, color: string, sound: boolean, playing?: boolean): InstalledApp => ({
+const app = (
+  id: string,
+  label: string | undefined,
+  glyph: Glyph | undefined,
+  color: string,
+  sound: boolean,
+  playing?: boolean,
+): InstalledApp => ({
   id,
   label,
   icon: glyph ? appIcon(glyph, color) : undefined,

@@ -27,7 +27,19 @@ async function refusal(p: Promise<unknown>): Promise<HostError> {
 describe('the state', () => {
   it('has every key the interface reads, settings included', () => {
     const s = makeHost().snapshot();
-    for (const key of ['platform', 'version', 'language', 'settings', 'filter', 'setup', 'blur', 'models', 'capabilities', 'linkSave', 'features']) {
+    for (const key of [
+      'platform',
+      'version',
+      'language',
+      'settings',
+      'filter',
+      'setup',
+      'blur',
+      'models',
+      'capabilities',
+      'linkSave',
+      'features',
+    ]) {
       expect(s.has(key), key).toBe(true);
     }
     const settingKeys = `gender mute_women_singing silence_unfilterable blur_women blur_nudity blur_fail_cover blur_strictness

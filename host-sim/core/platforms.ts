@@ -99,7 +99,11 @@ export const presets: Record<Platform, Preset> = {
       uncovered: 0,
     },
     delayMs: 230,
-    device: ['Device: Google Pixel 7 (panther)', 'Android 14 (API 34), build AP2A.240805.005', 'ABI: arm64-v8a, 8 cores, RAM 7.6 GB'],
+    device: [
+      'Device: Google Pixel 7 (panther)',
+      'Android 14 (API 34), build AP2A.240805.005',
+      'ABI: arm64-v8a, 8 cores, RAM 7.6 GB',
+    ],
   },
   windows: {
     capabilities: desktopCapabilities,

@@ -201,7 +201,10 @@ describe('the PIN', () => {
   it('with a wait, takes the PIN first and then waits', async () => {
     vi.useFakeTimers();
     const h = await protectedHost(15, '2468');
-    expect(await call(h, 'protect.request', { what: 'stop', value: null, pin: '1357' })).toEqual({ status: 'pin_wrong', triesLeft: 4 });
+    expect(await call(h, 'protect.request', { what: 'stop', value: null, pin: '1357' })).toEqual({
+      status: 'pin_wrong',
+      triesLeft: 4,
+    });
     expect(await call(h, 'protect.request', { what: 'stop', value: null, pin: '2468' })).toMatchObject({ status: 'pending' });
     vi.advanceTimersByTime(minutes(15));
     expect(await call(h, 'protect.confirm')).toEqual({ status: 'done' });
@@ -230,7 +233,10 @@ describe('the PIN', () => {
     vi.advanceTimersByTime(minutes(5));
     await call(h, 'protect.confirm');
     expect(await call(h, 'protect.clearPin', { pin: '2468' })).toMatchObject({ status: 'pin_wrong' });
-    expect(await call(h, 'protect.clearPin', { pin: '1357' })).toMatchObject({ status: 'pending', dueAt: Date.now() + minutes(5) });
+    expect(await call(h, 'protect.clearPin', { pin: '1357' })).toMatchObject({
+      status: 'pending',
+      dueAt: Date.now() + minutes(5),
+    });
   });
 
   it.each(['123', '123456789', '12a4', ''])('refuses the new PIN %j', async (pin) => {
@@ -243,7 +249,12 @@ describe('the PIN', () => {
     await call(h, 'protect.setPin', { pin: '97531', oldPin: '86420' });
     const seen = JSON.stringify([toPlain(h.snapshot()), h.requests()]);
     expect(seen).not.toMatch(/86420|97531/);
-    expect(h.requests().filter((r) => r.method === 'protect.setPin').at(-1)!.args).toEqual({ pin: '(hidden)', oldPin: '(hidden)' });
+    expect(
+      h
+        .requests()
+        .filter((r) => r.method === 'protect.setPin')
+        .at(-1)!.args,
+    ).toEqual({ pin: '(hidden)', oldPin: '(hidden)' });
   });
 });
 
@@ -257,11 +268,9 @@ describe('the hashers', () => {
     expect(Buffer.from(a.salt).equals(Buffer.from(b.salt))).toBe(false);
     expect(Buffer.from(a.hash).equals(Buffer.from(b.hash))).toBe(false);
     expect(Buffer.from(a.hash).includes(Buffer.from('2468'))).toBe(false);
-    expect(await Promise.all([hasher.verify('2468', a), hasher.verify('2469', a), hasher.verify('2468', { ...a, scheme: 'other' })])).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      await Promise.all([hasher.verify('2468', a), hasher.verify('2469', a), hasher.verify('2468', { ...a, scheme: 'other' })]),
+    ).toEqual([true, false, false]);
   });
 
   it('the server hasher serves a host', async () => {
@@ -291,6 +300,6 @@ describe('prompts from outside the app', () => {
   it('asks for the PIN when one is set', async () => {
     const h = await protectedHost(0, '2468');
     h.promptProtectedStop();
-    expect((toPlain(h.read('features', 'protect', 'prompt') ?? null) as HostMap | null)).toMatchObject({ need: 'pin' });
+    expect(toPlain(h.read('features', 'protect', 'prompt') ?? null) as HostMap | null).toMatchObject({ need: 'pin' });
   });
 });

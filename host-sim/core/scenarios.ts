@@ -98,7 +98,12 @@ export const scenarios = {
     only: ['android'],
     patch: (p) => ({
       ...chosen,
-      settings: { ...chosen.settings, blur_women: true, blur_off_apps: 'com.alnoorbank.mobile,pk.rahnuma.maps', filter_off_apps: 'app.meetly.calls' },
+      settings: {
+        ...chosen.settings,
+        blur_women: true,
+        blur_off_apps: 'com.alnoorbank.mobile,pk.rahnuma.maps',
+        filter_off_apps: 'app.meetly.calls',
+      },
       setup: setUp(p),
       filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
       blur: { state: 'ON', overlayAllowed: true, shizukuLayer: true, touchPassThrough: true },

@@ -43,7 +43,11 @@ describe('the blur on a phone', () => {
     await call(h, 'blurSetup');
     expect(blur(h).busy).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(blur(h)).toMatchObject({ busy: false, message: { code: 'setup_failed', detail: 'Shizuku is not running' }, state: 'NO_OVERLAY' });
+    expect(blur(h)).toMatchObject({
+      busy: false,
+      message: { code: 'setup_failed', detail: 'Shizuku is not running' },
+      state: 'NO_OVERLAY',
+    });
     h.patch({ setup: { shizuku: 'READY' } });
     await call(h, 'blurSetup');
     await vi.advanceTimersByTimeAsync(1000 + blurStartMs);
@@ -91,7 +95,11 @@ describe('the blur on a desktop', () => {
 describe('the app lists', () => {
   it('offers about forty phone apps by name, with pictures, and only apps with sound for the unfiltered list', async () => {
     const h = makeHost();
-    const all = (await call(h, 'fix.apps', { list: 'blur_off_apps' })) as { package: string; label?: string; icon?: Uint8Array }[];
+    const all = (await call(h, 'fix.apps', { list: 'blur_off_apps' })) as {
+      package: string;
+      label?: string;
+      icon?: Uint8Array;
+    }[];
     const sound = (await call(h, 'fix.apps', { list: 'filter_off_apps' })) as { package: string }[];
     expect(all).toHaveLength(phoneApps.length);
     expect(phoneApps.length).toBeGreaterThanOrEqual(40);
@@ -120,7 +128,10 @@ describe('the app lists', () => {
   it('holds back adding an app under protection, and lets a removal through', async () => {
     const h = makeHost({ scenario: 'blur-on' });
     await set(h, 'protect_delay_minutes', 30);
-    const e = await call(h, 'setSetting', { key: 'blur_off_apps', value: 'com.alnoorbank.mobile,pk.rahnuma.maps,tz.habarileo' }).catch((x: unknown) => x);
+    const e = await call(h, 'setSetting', {
+      key: 'blur_off_apps',
+      value: 'com.alnoorbank.mobile,pk.rahnuma.maps,tz.habarileo',
+    }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(HostError);
     expect(JSON.parse((e as HostError).hostMessage!)).toMatchObject({ what: 'blur_off_apps', need: 'wait', delayMinutes: 30 });
     await set(h, 'blur_off_apps', 'pk.rahnuma.maps');
@@ -136,7 +147,9 @@ describe('the notes', () => {
     expect(fix(h).notes).toBe(2);
     const text = (await call(h, 'fix.notes')) as string;
     expect(text).toMatch(/notes about mistakes on this phone: 2/);
-    expect(text).toMatch(/1\. \d{4}-\d\d-\d\d \d\d:\d\d UTC — screen: something was not covered\n {3}app: VidStream \(net\.vidstream\.android\)/);
+    expect(text).toMatch(
+      /1\. \d{4}-\d\d-\d\d \d\d:\d\d UTC — screen: something was not covered\n {3}app: VidStream \(net\.vidstream\.android\)/,
+    );
     expect(text).toMatch(/2\. .* — filter: voice removed by mistake/);
     expect(text).toContain('blur women on');
     await call(h, 'fix.clearNotes');

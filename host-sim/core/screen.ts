@@ -184,10 +184,17 @@ const what: Record<Note['where'], Record<Note['kind'], string>> = {
 /** All notes as one text, oldest first. */
 export function notesText(host: SimHost): string {
   const notes = of(host).notes;
-  const lines = [`Sareth ${String(host.read('version') ?? '')} — notes about mistakes on this ${host.isDesktop ? 'computer' : 'phone'}: ${notes.length}`];
+  const lines = [
+    `Sareth ${String(host.read('version') ?? '')} — notes about mistakes on this ${host.isDesktop ? 'computer' : 'phone'}: ${notes.length}`,
+  ];
   notes.forEach((n, i) => {
     const time = new Date(n.time).toISOString().replace('T', ' ').slice(0, 16);
-    lines.push('', `${i + 1}. ${time} UTC — ${n.where}: ${what[n.where][n.kind]}`, `   app: ${n.app}`, `   settings: ${n.settings}`);
+    lines.push(
+      '',
+      `${i + 1}. ${time} UTC — ${n.where}: ${what[n.where][n.kind]}`,
+      `   app: ${n.app}`,
+      `   settings: ${n.settings}`,
+    );
   });
   return lines.join('\n');
 }
@@ -220,7 +227,9 @@ export function setUpWithShizuku(host: SimHost): void {
       NEEDS_PERMISSION: 'Sareth has no permission in Shizuku yet',
       DENIED_PERMANENTLY: 'Sareth was denied in Shizuku; allow it in the Shizuku app',
     };
-    host.patch({ blur: { busy: false, message: { code: 'setup_failed', detail: why[String(shizuku)] ?? 'Shizuku did not answer' } } });
+    host.patch({
+      blur: { busy: false, message: { code: 'setup_failed', detail: why[String(shizuku)] ?? 'Shizuku did not answer' } },
+    });
     return;
   }
   host.patch({

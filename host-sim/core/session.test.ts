@@ -62,7 +62,15 @@ describe('a session fed anything', () => {
   });
 
   it('answers every call exactly once, whatever its method and arguments', async () => {
-    const methods = [...Object.keys(requests), 'test.patch', 'test.requests', 'test.navigate', 'test.engineError', 'test.problem', 'nope'];
+    const methods = [
+      ...Object.keys(requests),
+      'test.patch',
+      'test.requests',
+      'test.navigate',
+      'test.engineError',
+      'test.problem',
+      'nope',
+    ];
     const channels = ['sareth/app', 'sareth/test', 'elsewhere'];
     await fc.assert(
       fc.asyncProperty(
@@ -71,7 +79,9 @@ describe('a session fed anything', () => {
         async (calls, test) => {
           const b = bench(test);
           b.hello();
-          calls.forEach(([channel, method, args], i) => b.session.receive(encodeClientFrame({ tag: 'call', id: i + 1, channel, method, args })));
+          calls.forEach(([channel, method, args], i) =>
+            b.session.receive(encodeClientFrame({ tag: 'call', id: i + 1, channel, method, args })),
+          );
           await flush();
           const replies = b.sent.filter((f) => f.tag === 'result' || f.tag === 'error' || f.tag === 'missing');
           expect(replies.map((f) => f.id).sort((x, y) => x - y)).toEqual(calls.map((_, i) => i + 1));

@@ -58,7 +58,8 @@ export class Session {
   /** One whole binary frame from the page. */
   receive(bytes: Uint8Array): void {
     if (this.#phase === 'closed') return;
-    if (bytes.byteLength > (this.#phase === 'hello' ? maxHelloFrameBytes : maxFrameBytes)) return this.end(closeCodes.tooBig, 'frame too big');
+    if (bytes.byteLength > (this.#phase === 'hello' ? maxHelloFrameBytes : maxFrameBytes))
+      return this.end(closeCodes.tooBig, 'frame too big');
     let frame: ClientFrame | undefined;
     try {
       frame = readClientFrame(bytes);
@@ -151,7 +152,8 @@ export class Session {
     try {
       bytes = encodeHostFrame(frame);
     } catch {
-      if (frame.tag === 'result') this.#send({ tag: 'error', id: frame.id, code: 'internal', message: 'unencodable result', details: null });
+      if (frame.tag === 'result')
+        this.#send({ tag: 'error', id: frame.id, code: 'internal', message: 'unencodable result', details: null });
       return;
     }
     try {

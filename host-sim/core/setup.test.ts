@@ -138,7 +138,12 @@ describe('the Shizuku steps', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(setup(h, 'message')).toEqual({ code: 'slow', detail: '' });
     await vi.advanceTimersByTimeAsync(1500);
-    expect([setup(h, 'busy'), setup(h, 'originalsMuted'), setup(h, 'shizuku'), setup(h, 'message')]).toEqual([false, true, 'READY', null]);
+    expect([setup(h, 'busy'), setup(h, 'originalsMuted'), setup(h, 'shizuku'), setup(h, 'message')]).toEqual([
+      false,
+      true,
+      'READY',
+      null,
+    ]);
   });
 
   it('ends with the outcome the test asked for', async () => {
@@ -146,7 +151,11 @@ describe('the Shizuku steps', () => {
     await callTest(h, 'test.setupOutcome', toHost({ code: 'refused_xiaomi' }));
     await call(h, 'runSetupStep', { step: 2 });
     await vi.advanceTimersByTimeAsync(1500);
-    expect([setup(h, 'busy'), setup(h, 'originalsMuted'), setup(h, 'message')]).toEqual([false, false, { code: 'refused_xiaomi', detail: '' }]);
+    expect([setup(h, 'busy'), setup(h, 'originalsMuted'), setup(h, 'message')]).toEqual([
+      false,
+      false,
+      { code: 'refused_xiaomi', detail: '' },
+    ]);
   });
 
   it.each([

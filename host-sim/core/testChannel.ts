@@ -5,7 +5,15 @@ import type { Handler } from './handlers/types.ts';
 import type { SimHost } from './host.ts';
 import { failPicture, isWirelessStep, moveWireless, setShizukuOutcome, wirelessSteps } from './setup.ts';
 import { argsMap, HostError, textArg } from './values.ts';
-import { finishAsk, ringingCall, setPermissionAnswer, setToneAnswer, setWorshipClock, setWorshipDate, worshipNow } from './worship.ts';
+import {
+  finishAsk,
+  ringingCall,
+  setPermissionAnswer,
+  setToneAnswer,
+  setWorshipClock,
+  setWorshipDate,
+  worshipNow,
+} from './worship.ts';
 import { isInt, isNumber, numberValue } from '../../src/link/host_value.ts';
 import type { LinkSaveRun } from './link_save.ts';
 
@@ -53,7 +61,8 @@ const table: Record<string, Handler> = {
   /** {step}: puts the wireless setup in one of its steps ("waiting_code", "timeout", …) and holds it there. */
   'test.wireless': (host, args) => {
     const step = textArg('test.wireless', args, 'step');
-    if (!isWirelessStep(step)) throw new HostError('bad_args', `test.wireless knows the steps ${Object.keys(wirelessSteps).join(', ')}`);
+    if (!isWirelessStep(step))
+      throw new HostError('bad_args', `test.wireless knows the steps ${Object.keys(wirelessSteps).join(', ')}`);
     moveWireless(host, step);
   },
   /** {code, detail?, slow?}: how the next Shizuku permission step ends ("ok" or a message code). */
@@ -79,7 +88,8 @@ const table: Record<string, Handler> = {
   /** {answer: "grant" | "refuse" | "wait"}: how the system step answers permission asks. */
   'test.permissionAnswer': (host, args) => {
     const answer = textArg('test.permissionAnswer', args, 'answer');
-    if (answer !== 'grant' && answer !== 'refuse' && answer !== 'wait') throw new HostError('bad_args', 'answer: grant, refuse or wait');
+    if (answer !== 'grant' && answer !== 'refuse' && answer !== 'wait')
+      throw new HostError('bad_args', 'answer: grant, refuse or wait');
     setPermissionAnswer(host, answer);
   },
   /** {granted, id?}: ends a waiting permission ask (the oldest without an id); answers its id. */

@@ -77,8 +77,14 @@ describe('the in-page host', () => {
     await peer.call('stopFilter');
     const list = await peer.result('test.requests', null, 'sareth/test');
     expect(list).toEqual([
-      new Map<string, unknown>([['method', 'setLanguage'], ['args', new Map([['tag', 'de']])]]),
-      new Map([['method', 'stopFilter'], ['args', null]]),
+      new Map<string, unknown>([
+        ['method', 'setLanguage'],
+        ['args', new Map([['tag', 'de']])],
+      ]),
+      new Map([
+        ['method', 'stopFilter'],
+        ['args', null],
+      ]),
     ]);
     await peer.result('test.clearRequests', null, 'sareth/test');
     expect(await peer.result('test.requests', null, 'sareth/test')).toEqual([]);

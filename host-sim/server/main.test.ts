@@ -24,7 +24,10 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 /** Starts `npm start`'s server with the fake browser; resolves once the browser has started. */
 async function startWithBrowser() {
   rmSync(join(dir, 'args'), { force: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--dist', join(dir, 'dist')], { env: { ...process.env, CHROMIUM: join(dir, 'browser') }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', main, '--dist', join(dir, 'dist')], {
+    env: { ...process.env, CHROMIUM: join(dir, 'browser') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
@@ -42,13 +45,17 @@ async function startWithBrowser() {
 }
 
 describe('npm start with a browser', () => {
-  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('removes the throwaway profile on %s', async (signal) => {
-    const run = await startWithBrowser();
-    expect(existsSync(join(run.profile, 'History'))).toBe(true);
-    run.child.kill(signal);
-    await run.exited;
-    expect(existsSync(run.profile)).toBe(false);
-  }, 90_000);
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)(
+    'removes the throwaway profile on %s',
+    async (signal) => {
+      const run = await startWithBrowser();
+      expect(existsSync(join(run.profile, 'History'))).toBe(true);
+      run.child.kill(signal);
+      await run.exited;
+      expect(existsSync(run.profile)).toBe(false);
+    },
+    90_000,
+  );
 
   it('prints the address without its token when it opens the browser itself', async () => {
     const run = await startWithBrowser();

@@ -62,7 +62,8 @@ if (args.help) {
   process.stdout.write(usage);
   process.exit(0);
 }
-const platform = args.platform === undefined || isPlatform(args.platform) ? args.platform : fail(`unknown platform "${args.platform}"`);
+const platform =
+  args.platform === undefined || isPlatform(args.platform) ? args.platform : fail(`unknown platform "${args.platform}"`);
 if (args.scenario !== undefined && !Object.hasOwn(scenarios, args.scenario)) fail(`unknown scenario "${args.scenario}"`);
 if (args.language !== undefined && !isLanguageCode(args.language)) fail(`unknown language "${args.language}"`);
 if (args.date !== undefined && !isDate(args.date)) fail(`--date needs a day as YYYY-MM-DD, not "${args.date}"`);
@@ -95,7 +96,10 @@ try {
 const exe = args['no-open'] ? undefined : findChromium();
 const browser = exe ? openInChromium(exe, server.url) : undefined;
 // The address opens the link once; it is printed only for the user to open it themselves.
-if (browser) process.stdout.write(`Sareth simulated host (${server.host.platform}) on http://127.0.0.1:${server.port}/ — opened in Chromium\n`);
+if (browser)
+  process.stdout.write(
+    `Sareth simulated host (${server.host.platform}) on http://127.0.0.1:${server.port}/ — opened in Chromium\n`,
+  );
 else process.stdout.write(`Sareth simulated host (${server.host.platform}) — open:\n${server.url}\n`);
 if (!args['no-open'] && !exe) process.stdout.write('(no Chromium found: open the address above in a browser)\n');
 browser?.child.on('error', (e) => process.stderr.write(`could not start ${exe}: ${e.message}\n`));

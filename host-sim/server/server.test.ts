@@ -105,11 +105,25 @@ describe('the WebSocket upgrade', () => {
 /** `["hello", {"token": first, "token": second, "version": 1}]`: a map with a key twice. */
 function helloTwice(first: string, second: string): Uint8Array {
   const text = (t: string) => [0x60 + t.length, ...Buffer.from(t)];
-  return Uint8Array.from([0x82, ...text('hello'), 0xa3, ...text('token'), 0x78, first.length, ...Buffer.from(first), ...text('token'), 0x78, second.length, ...Buffer.from(second), ...text('version'), 0x01]);
+  return Uint8Array.from([
+    0x82,
+    ...text('hello'),
+    0xa3,
+    ...text('token'),
+    0x78,
+    first.length,
+    ...Buffer.from(first),
+    ...text('token'),
+    0x78,
+    second.length,
+    ...Buffer.from(second),
+    ...text('version'),
+    0x01,
+  ]);
 }
 
 describe('the hello version', () => {
-  it('is answered with the newest version the host speaks that is not newer than the page\'s', async () => {
+  it("is answered with the newest version the host speaks that is not newer than the page's", async () => {
     const own = await startServer({ distDir: join(dir, 'dist') });
     try {
       const { peer, ws } = wsPeer(own.port);
@@ -127,11 +141,26 @@ describe('the hello version', () => {
 describe('the link closes the socket', () => {
   const big = new Uint8Array(16 * 1024 * 1024 + 1);
   it.each<[string, boolean, (send: (b: Uint8Array | string) => void, token: string) => void, number]>([
-    ['a wrong token', false, (send, t) => send(encodeClientFrame({ tag: 'hello', token: t.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')), version: 1 })), 4401],
-    ['a token of another length', false, (send, t) => send(encodeClientFrame({ tag: 'hello', token: `${t}0`, version: 1 })), 4401],
+    [
+      'a wrong token',
+      false,
+      (send, t) => send(encodeClientFrame({ tag: 'hello', token: t.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')), version: 1 })),
+      4401,
+    ],
+    [
+      'a token of another length',
+      false,
+      (send, t) => send(encodeClientFrame({ tag: 'hello', token: `${t}0`, version: 1 })),
+      4401,
+    ],
     ['an empty token', false, (send) => send(encodeClientFrame({ tag: 'hello', token: '', version: 1 })), 4401],
     ['no hello in time', false, () => {}, 4400],
-    ['a call before hello', false, (send) => send(encodeClientFrame({ tag: 'call', id: 1, channel: 'sareth/app', method: 'getState', args: null })), 4400],
+    [
+      'a call before hello',
+      false,
+      (send) => send(encodeClientFrame({ tag: 'call', id: 1, channel: 'sareth/app', method: 'getState', args: null })),
+      4400,
+    ],
     ['a hello without token', false, (send) => send(encodeHost(['hello', { version: 1 }])), 4400],
     ['a hello with a wrong and then the right token', false, (send, t) => send(helloTwice('0'.repeat(t.length), t)), 4400],
     ['a hello of version 0', false, (send, t) => send(encodeClientFrame({ tag: 'hello', token: t, version: 0 })), 4400],
@@ -142,7 +171,12 @@ describe('the link closes the socket', () => {
     ['a text frame', false, (send) => send('["hello"]'), 4400],
     ['a text frame after hello', true, (send) => send('hi'), 4400],
     ['garbage bytes', true, (send) => send(new Uint8Array([0xff, 0x1c, 0x00, 0x9f])), 4400],
-    ['two CBOR items in one frame', true, (send) => send(new Uint8Array([...encodeHost(['listen', 'sareth/state']), 0x01])), 4400],
+    [
+      'two CBOR items in one frame',
+      true,
+      (send) => send(new Uint8Array([...encodeHost(['listen', 'sareth/state']), 0x01])),
+      4400,
+    ],
     ['a truncated item', true, (send) => send(encodeHost(['call', 1, 'sareth/app', 'getState', null]).slice(0, -3)), 4400],
     ['a frame over 16 MiB', true, (send) => send(big), 1009],
     ['a frame over 64 KiB before hello', false, (send) => send(new Uint8Array(64 * 1024 + 1)), 1009],

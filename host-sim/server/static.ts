@@ -65,7 +65,12 @@ export async function serveStatic(
   headers: Record<string, string>,
 ): Promise<void> {
   const reply = (status: number, text: string, extra: Record<string, string> = {}) => {
-    res.writeHead(status, { ...headers, ...extra, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+    res.writeHead(status, {
+      ...headers,
+      ...extra,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+    });
     res.end(req.method === 'HEAD' ? undefined : text);
   };
   if (req.method !== 'GET' && req.method !== 'HEAD') return reply(405, 'Method not allowed\n', { Allow: 'GET, HEAD' });

@@ -142,7 +142,14 @@ export interface HttpReply {
 export function httpGet(port: number, path: string, o: { host?: string; method?: string } = {}): Promise<HttpReply> {
   return new Promise((done, fail) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path, method: o.method ?? 'GET', headers: { Host: o.host ?? `127.0.0.1:${port}` }, agent: false },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: o.method ?? 'GET',
+        headers: { Host: o.host ?? `127.0.0.1:${port}` },
+        agent: false,
+      },
       (res) => {
         let body = '';
         res.setEncoding('utf8');

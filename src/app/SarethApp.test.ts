@@ -16,7 +16,11 @@ function appWithStates(opts: { transitions?: boolean } = {}) {
       },
     },
   });
-  const wrapper = mount(SarethApp, { props: { backend }, global: { plugins: [createSarethVuetify()], stubs: opts.transitions ? { transition: false } : {} }, attachTo: document.body });
+  const wrapper = mount(SarethApp, {
+    props: { backend },
+    global: { plugins: [createSarethVuetify()], stubs: opts.transitions ? { transition: false } : {} },
+    attachTo: document.body,
+  });
   const push = async (s: AppState) => {
     for (const l of listeners) l(s);
     await flushPromises();
@@ -79,10 +83,20 @@ describe('a flood of states', () => {
       return Promise.resolve();
     };
     const home = (version: string, navigate?: { page: string; id: number }) =>
-      stateOf({ language: 'en', version, settings: { gender: 'man' }, capabilities: { links: true }, ...(navigate ? { navigate } : {}) });
+      stateOf({
+        language: 'en',
+        version,
+        settings: { gender: 'man' },
+        capabilities: { links: true },
+        ...(navigate ? { navigate } : {}),
+      });
     await push(home('0'));
     // The setup page is not offered here: that request is answered without a switch.
-    const flood = [home('1', { page: 'links', id: 1 }), home('2', { page: 'setup', id: 2 }), home('3', { page: 'settings', id: 3 })];
+    const flood = [
+      home('1', { page: 'links', id: 1 }),
+      home('2', { page: 'setup', id: 2 }),
+      home('3', { page: 'settings', id: 3 }),
+    ];
     for (let i = 4; i < 1000; i++) flood.push(home(String(i), { page: 'settings', id: 3 }));
     for (const s of flood) for (const l of listeners) l(s);
     await frame();
@@ -100,7 +114,8 @@ describe('a language switch', () => {
     vi.restoreAllMocks();
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   });
-  const home = (language: string, filter = 'OFF') => stateOf({ language, settings: { gender: 'man' }, filter: { state: filter } });
+  const home = (language: string, filter = 'OFF') =>
+    stateOf({ language, settings: { gender: 'man' }, filter: { state: filter } });
   const titles = (w: ReturnType<typeof appWithStates>['wrapper']) => w.findAll('.power-section__title p').map((p) => p.text());
   /** The frame after a switch has been painted. */
   const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));

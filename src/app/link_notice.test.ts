@@ -29,7 +29,11 @@ function appWithLink(start: LinkStatus = 'connecting') {
       },
     },
   });
-  const wrapper = mount(SarethApp, { props: { backend, link }, global: { plugins: [createSarethVuetify()] }, attachTo: document.body });
+  const wrapper = mount(SarethApp, {
+    props: { backend, link },
+    global: { plugins: [createSarethVuetify()] },
+    attachTo: document.body,
+  });
   const push = async (s: AppState) => {
     for (const l of states) l(s);
     await flushPromises();

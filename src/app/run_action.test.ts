@@ -40,7 +40,9 @@ describe('runAction', () => {
   it('hands a protected refusal to the protected-change flow instead of the failure text', async () => {
     const v = actionView();
     const { messages, dialogs } = mountInApp(v.View);
-    const done = v.run(() => Promise.reject(new BackendException('protected', '{"what":"stop","need":"wait","delayMinutes":30}')));
+    const done = v.run(() =>
+      Promise.reject(new BackendException('protected', '{"what":"stop","need":"wait","delayMinutes":30}')),
+    );
     await flushPromises();
     expect(dialogs.stack.value).toHaveLength(1);
     expect(messages.current.value).toBeUndefined();
@@ -53,7 +55,9 @@ describe('runAction', () => {
     const v = actionView();
     const { messages, dialogs } = mountInApp(v.View);
     const value = '['.repeat(levels) + ']'.repeat(levels);
-    await v.run(() => Promise.reject(new BackendException('protected', `{"what":"blur_women","need":"wait","delayMinutes":5,"value":${value}}`)));
+    await v.run(() =>
+      Promise.reject(new BackendException('protected', `{"what":"blur_women","need":"wait","delayMinutes":5,"value":${value}}`)),
+    );
     await flushPromises();
     expect(dialogs.stack.value).toHaveLength(0);
     expect(messages.current.value?.text).toBe('That did not work: too_deep');

@@ -56,10 +56,7 @@ export function failureReason(e: BackendException): string {
  * action silently (controls start actions without waiting, so passing it on would only make a
  * page error). Other errors pass through.
  */
-export async function runAction<T>(
-  ctx: ActionContext,
-  action: (backend: SarethBackend) => Promise<T>,
-): Promise<T | undefined> {
+export async function runAction<T>(ctx: ActionContext, action: (backend: SarethBackend) => Promise<T>): Promise<T | undefined> {
   const { backend, messages } = ctx;
   const l = ctx.l10n.value;
   try {

@@ -6,7 +6,11 @@ import type { HostInput } from '../link/host_value';
 import { trackRecords } from './tracked_state';
 
 const plain = (o: { readonly [key: string]: HostInput }) => hostMap(o);
-const base = { platform: 'android', filter: { state: 'FILTERING', delayMs: 100 }, features: { protect: { pinSet: false }, worship: { left: 10 } } };
+const base = {
+  platform: 'android',
+  filter: { state: 'FILTERING', delayMs: 100 },
+  features: { protect: { pinSet: false }, worship: { left: 10 } },
+};
 
 /** A state ref fed as the app feeds it, and a counter of each computed's runs. */
 function setUp() {

@@ -14,7 +14,10 @@ const packs = { ar, de, en, es, fa, fr, id, it, nl, ru, tr } as const;
  * standard controls never show a missing text.
  */
 export const toolkitMessages: Readonly<Record<string, (typeof packs)[keyof typeof packs]>> = Object.fromEntries(
-  languages.map((l) => [l.code, l.toolkit !== null && Object.hasOwn(packs, l.toolkit) ? packs[l.toolkit as keyof typeof packs] : en]),
+  languages.map((l) => [
+    l.code,
+    l.toolkit !== null && Object.hasOwn(packs, l.toolkit) ? packs[l.toolkit as keyof typeof packs] : en,
+  ]),
 );
 
 /** Right to left for every language that reads so; the toolkit's own map would miss "ur". */

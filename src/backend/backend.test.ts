@@ -155,7 +155,13 @@ describe('requests', () => {
   it('reads the licence list, skipping items that are not maps', async () => {
     const p = b.backend.getLicences();
     await answer(b.conn, { value: hostMap({ notice: 'N', docs: [{ label: 'GPL', file: 'gpl.txt' }, 3, { label: 7 }] }) });
-    await expect(p).resolves.toEqual({ notice: 'N', docs: [{ label: 'GPL', file: 'gpl.txt' }, { label: '7', file: 'null' }] });
+    await expect(p).resolves.toEqual({
+      notice: 'N',
+      docs: [
+        { label: 'GPL', file: 'gpl.txt' },
+        { label: '7', file: 'null' },
+      ],
+    });
   });
 
   it.each<[string, () => Promise<unknown>, HostValue]>([
@@ -206,7 +212,10 @@ describe('requests', () => {
     async (op) => {
       const before = b.conn.frames.length;
       const backend: SarethBackend = b.backend;
-      await expect((backend[op] as (x?: string) => Promise<never>)('https://x.example')).rejects.toMatchObject({ code: 'unsupported', message: op });
+      await expect((backend[op] as (x?: string) => Promise<never>)('https://x.example')).rejects.toMatchObject({
+        code: 'unsupported',
+        message: op,
+      });
       expect(b.conn.frames.length).toBe(before);
     },
   );
@@ -215,7 +224,9 @@ describe('requests', () => {
     const before = b.conn.frames.length;
     let value: unknown = 1;
     for (let i = 0; i < 5_000; i++) value = [value];
-    await expect(b.backend.invoke('protect.request', { what: 'stop', value: value as never })).rejects.toMatchObject({ code: 'too_deep' });
+    await expect(b.backend.invoke('protect.request', { what: 'stop', value: value as never })).rejects.toMatchObject({
+      code: 'too_deep',
+    });
     expect(b.conn.frames.length).toBe(before);
   });
 
@@ -292,7 +303,18 @@ describe('losing the connection', () => {
     big.set(head);
     conn.sendRaw(big);
     // ["event", "sareth/state", {"version": "a", "version": "b"}]
-    conn.sendRaw(Uint8Array.from([0x83, ...text('event'), ...text('sareth/state'), 0xa2, ...text('version'), ...text('a'), ...text('version'), ...text('b')]));
+    conn.sendRaw(
+      Uint8Array.from([
+        0x83,
+        ...text('event'),
+        ...text('sareth/state'),
+        0xa2,
+        ...text('version'),
+        ...text('a'),
+        ...text('version'),
+        ...text('b'),
+      ]),
+    );
     conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: 'ok' }) });
     expect(states.map((s) => s.version)).toEqual(['ok']);
   });

@@ -5,13 +5,7 @@ import { appChannel, stateChannel } from '../link/frames';
 import { LinkError, type HostLink } from '../link/link';
 import { AppState, startResultFromCode, type StartResult, type StateWire } from './state';
 import { readFields } from './fields';
-import {
-  protectDone,
-  protectReplyFields,
-  type ProtectReply,
-  type ProtectReplyWire,
-  type ProtectRequestArgs,
-} from './protect';
+import { protectDone, protectReplyFields, type ProtectReply, type ProtectReplyWire, type ProtectRequestArgs } from './protect';
 import { readBlurOff, readFixApps, readNoteCount, readNotesText, type FixAppWire, type FixNoteKind, type FixWhere } from './fix';
 import {
   readAskReply,
@@ -184,7 +178,11 @@ export const requests = {
   'fix.note': { args: (kind: FixNoteKind, where: FixWhere) => ({ kind, where }), read: readNoteCount, reply: answers<number>() },
   'fix.notes': { args: () => ({}), read: readNotesText, reply: answers<string>() },
   'fix.clearNotes': { args: () => ({}), read: ignored, reply: anything },
-  'worship.askPermission': { args: (name: PermissionName) => ({ name }), read: readAskReply, reply: answers<AskReplyWire | null>() },
+  'worship.askPermission': {
+    args: (name: PermissionName) => ({ name }),
+    read: readAskReply,
+    reply: answers<AskReplyWire | null>(),
+  },
   'worship.unmuteNow': { args: () => ({}), read: ignored, reply: anything },
   'worship.endSilentNow': { args: () => ({}), read: ignored, reply: anything },
   'worship.cities': { args: (query: string) => ({ query, limit: 60 }), read: readCities, reply: answers<readonly CityWire[]>() },

@@ -37,7 +37,11 @@ export type WireOf<F extends Fields> = {
 export type PatchOf<F extends Fields> = {
   [K in keyof F]?: (F[K] extends Field<unknown, infer W> ? PatchValue<W> : never) | null;
 };
-type PatchValue<W> = W extends readonly unknown[] ? W : W extends { readonly [k: string]: unknown } ? { [K in keyof W]?: PatchValue<W[K]> | null } : W;
+type PatchValue<W> = W extends readonly unknown[]
+  ? W
+  : W extends { readonly [k: string]: unknown }
+    ? { [K in keyof W]?: PatchValue<W[K]> | null }
+    : W;
 
 /** Reads a table's map into a plain record. Never throws. */
 export function readFields<F extends Fields>(fields: F, m: HostMap): RecordOf<F> {

@@ -19,8 +19,7 @@ import {
 import { HostFloat, type HostValue } from '../link/host_value';
 import { hostMap } from '../test/host';
 
-const settingsOf = (settings: Record<string, unknown>) =>
-  AppState.fromMap(hostMap({ settings: settings as never })).settings;
+const settingsOf = (settings: Record<string, unknown>) => AppState.fromMap(hostMap({ settings: settings as never })).settings;
 
 describe('AppState.fromMap', () => {
   it('gives every default for an empty map', () => {
@@ -35,7 +34,9 @@ describe('AppState.fromMap', () => {
     expect(s.settings.prayerSilentMinutes).toBe(20);
     expect(s.settings.prayerAdhanMinutes).toBe(5);
     expect(s.settings.prayerSmsDelaySeconds).toBe(5);
-    expect([s.settings.blurStrictness, s.settings.prayerMethod, s.settings.prayerAsr, s.settings.protectDelayMinutes]).toEqual([0, 0, 0, 0]);
+    expect([s.settings.blurStrictness, s.settings.prayerMethod, s.settings.prayerAsr, s.settings.protectDelayMinutes]).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect([s.filter.delayMs, s.blur.uncovered]).toEqual([0, 0]);
     expect(s.filter.state).toBe('stopped');
     expect(s.setup.originalsMuted).toBe(true);
@@ -87,10 +88,19 @@ describe('AppState.fromMap', () => {
 
   it.each<[HostValue, string[]]>([
     [' b , a ,, a ', ['a', 'b']],
-    [['b', 3, 'a', 'b'], ['a', 'b']],
-    [[' x', 'x'], [' x', 'x']],
+    [
+      ['b', 3, 'a', 'b'],
+      ['a', 'b'],
+    ],
+    [
+      [' x', 'x'],
+      [' x', 'x'],
+    ],
     [7, []],
-    [['B', 'a', 'Á'], ['B', 'a', 'Á']],
+    [
+      ['B', 'a', 'Á'],
+      ['B', 'a', 'Á'],
+    ],
   ])('filter_off_apps %j reads as %j', (v, want) => {
     const s = AppState.fromMap(new Map([['settings', new Map<HostValue, HostValue>([['filter_off_apps', v]])]]));
     expect(s.settings.filterOffApps).toEqual(want);
@@ -132,7 +142,14 @@ describe('AppState.fromMap', () => {
 
   it.each<[string, HostValue, boolean]>([
     ['integer id', hostMap({ page: 'setup', id: 3 }), true],
-    ['float id', new Map<HostValue, HostValue>([['page', 'setup'], ['id', new HostFloat(3)]]), false],
+    [
+      'float id',
+      new Map<HostValue, HostValue>([
+        ['page', 'setup'],
+        ['id', new HostFloat(3)],
+      ]),
+      false,
+    ],
     ['no id', hostMap({ page: 'setup' }), false],
     ['page not a text', hostMap({ page: 1, id: 3 }), false],
     ['not a map', 'setup', false],
@@ -166,8 +183,12 @@ describe('AppState.fromMap', () => {
   it('reads progress from any number and the wireless tri-state', () => {
     expect(AppState.fromMap(hostMap({ linkSave: { progress: 0.5 } })).linkSave.progress).toBe(0.5);
     expect(AppState.fromMap(hostMap({ linkSave: { progress: 1 } })).linkSave.progress).toBe(1);
-    expect(AppState.fromMap(hostMap({ setup: { wireless: { wirelessDebugging: false } } })).setup.wireless.wirelessDebugging).toBe(false);
-    expect(AppState.fromMap(hostMap({ setup: { wireless: { wirelessDebugging: 0 } } })).setup.wireless.wirelessDebugging).toBeUndefined();
+    expect(
+      AppState.fromMap(hostMap({ setup: { wireless: { wirelessDebugging: false } } })).setup.wireless.wirelessDebugging,
+    ).toBe(false);
+    expect(
+      AppState.fromMap(hostMap({ setup: { wireless: { wirelessDebugging: 0 } } })).setup.wireless.wirelessDebugging,
+    ).toBeUndefined();
   });
 
   it('says whether the user is a man', () => {
@@ -200,7 +221,18 @@ const hostValue = hostValues({
 });
 
 const keys = {
-  settings: ['gender', 'blur_strictness', 'prayer_silent_minutes', 'prayer_adhan_minutes', 'prayer_method', 'prayer_asr', 'prayer_sms_delay_seconds', 'protect_delay_minutes', 'filter_off_apps', 'mute_women_singing'],
+  settings: [
+    'gender',
+    'blur_strictness',
+    'prayer_silent_minutes',
+    'prayer_adhan_minutes',
+    'prayer_method',
+    'prayer_asr',
+    'prayer_sms_delay_seconds',
+    'protect_delay_minutes',
+    'filter_off_apps',
+    'mute_women_singing',
+  ],
   filter: ['state', 'delayMs', 'error', 'blockedApps', 'problem'],
   blur: ['state', 'uncovered', 'message'],
   linkSave: ['phase', 'progress', 'title'],
@@ -213,7 +245,10 @@ const stateLike = fc
     filter: fc.dictionary(fc.constantFrom(...keys.filter), hostValue),
     blur: fc.dictionary(fc.constantFrom(...keys.blur), hostValue),
     linkSave: fc.dictionary(fc.constantFrom(...keys.linkSave), hostValue),
-    top: fc.dictionary(fc.constantFrom('platform', 'language', 'navigate', 'features', 'capabilities', 'models', 'setup'), hostValue),
+    top: fc.dictionary(
+      fc.constantFrom('platform', 'language', 'navigate', 'features', 'capabilities', 'models', 'setup'),
+      hostValue,
+    ),
   })
   .map(({ top, ...subs }) => {
     const m = new Map<HostValue, HostValue>(Object.entries(top));
@@ -236,17 +271,23 @@ const ranges: Array<[string, (s: AppState) => number, number, number]> = [
 describe('reading arbitrary host values', () => {
   it('never throws and keeps every integer field an integer inside its range', () => {
     fc.assert(
-      fc.property(fc.oneof(stateLike, hostValue.filter((v): v is Map<HostValue, HostValue> => v instanceof Map)), (m) => {
-        const s = AppState.fromMap(m);
-        for (const [, read, lo, hi] of ranges) {
-          const n = read(s);
-          expect(Number.isInteger(n)).toBe(true);
-          expect(n).toBeGreaterThanOrEqual(lo);
-          expect(n).toBeLessThanOrEqual(hi);
-        }
-        expect(s.settings.filterOffApps.every((x) => typeof x === 'string')).toBe(true);
-        expect(typeof s.language).toBe('string');
-      }),
+      fc.property(
+        fc.oneof(
+          stateLike,
+          hostValue.filter((v): v is Map<HostValue, HostValue> => v instanceof Map),
+        ),
+        (m) => {
+          const s = AppState.fromMap(m);
+          for (const [, read, lo, hi] of ranges) {
+            const n = read(s);
+            expect(Number.isInteger(n)).toBe(true);
+            expect(n).toBeGreaterThanOrEqual(lo);
+            expect(n).toBeLessThanOrEqual(hi);
+          }
+          expect(s.settings.filterOffApps.every((x) => typeof x === 'string')).toBe(true);
+          expect(typeof s.language).toBe('string');
+        },
+      ),
       { numRuns: 500 },
     );
   });
@@ -273,7 +314,12 @@ describe('AppState.fromMap with the state before', () => {
     expect(next.filter).not.toBe(first.filter);
     expect(next.filter.delayMs).toBe(101);
     expect([next.settings, next.setup, next.blur, next.capabilities, next.linkSave, next.features]).toEqual([
-      first.settings, first.setup, first.blur, first.capabilities, first.linkSave, first.features,
+      first.settings,
+      first.setup,
+      first.blur,
+      first.capabilities,
+      first.linkSave,
+      first.features,
     ]);
     expect(next.settings).toBe(first.settings);
     expect(next.features).toBe(first.features);

@@ -49,7 +49,6 @@ export type LinkSavePhase = (typeof linkSavePhases)[number];
 export const startResults = ['started', 'micDenied', 'consentDenied', 'alreadyRunning', 'failed'] as const;
 export type StartResult = (typeof startResults)[number];
 
-
 const startCodes: Readonly<Record<string, StartResult>> = {
   started: 'started',
   mic_denied: 'micDenied',

@@ -30,7 +30,10 @@ describe('power title and detail', () => {
   });
 
   it('gives three lines while filtering with no delay, mono and two blocked apps left unfiltered', () => {
-    const st = s({ state: 'FILTERING', delayMs: 0, mono: true, blockedApps: ['Radio', 'Music'] }, { language: 'en', settings: { silence_unfilterable: false } });
+    const st = s(
+      { state: 'FILTERING', delayMs: 0, mono: true, blockedApps: ['Radio', 'Music'] },
+      { language: 'en', settings: { silence_unfilterable: false } },
+    );
     expect(powerDetail(st, en)).toEqual({
       text: 'Instruments are removed from all apps.\nThe sound is in mono so that this phone keeps up.\nPlaying unfiltered, because it does not allow filtering: Radio, Music.',
       warn: false,

@@ -25,7 +25,12 @@ function startView() {
   const shown = ref(true);
   const Inner = defineComponent({
     setup() {
-      deps = { ctx: useActionContext(), dialogs: useDialogs(), nav: { go: (p: string) => void went.push(p) } as never, startHelper: () => {} };
+      deps = {
+        ctx: useActionContext(),
+        dialogs: useDialogs(),
+        nav: { go: (p: string) => void went.push(p) } as never,
+        startHelper: () => {},
+      };
       return () => h('div');
     },
   });
@@ -38,7 +43,7 @@ function startView() {
 
 const press = (key: string) => document.querySelector<HTMLElement>(`.s-dialog [data-key="${key}"]`)!.click();
 
-describe('the start flow\'s setup dialog', () => {
+describe("the start flow's setup dialog", () => {
   it.each([
     ['start_anyway', ['startFilter'], []],
     ['start_setup', [], ['setup']],
@@ -51,14 +56,17 @@ describe('the start flow\'s setup dialog', () => {
     expect([v.sent, v.went]).toEqual([sent, went]);
   });
 
-  it.each(['start_anyway', 'start_setup'])('answered with %s after the view has gone sends nothing and goes nowhere', async (key) => {
-    const v = startView();
-    const done = start(v.deps(), setupMissing);
-    await flushPromises();
-    v.hide();
-    await flushPromises();
-    press(key);
-    await done;
-    expect([v.sent, v.went]).toEqual([[], []]);
-  });
+  it.each(['start_anyway', 'start_setup'])(
+    'answered with %s after the view has gone sends nothing and goes nowhere',
+    async (key) => {
+      const v = startView();
+      const done = start(v.deps(), setupMissing);
+      await flushPromises();
+      v.hide();
+      await flushPromises();
+      press(key);
+      await done;
+      expect([v.sent, v.went]).toEqual([[], []]);
+    },
+  );
 });

@@ -62,7 +62,13 @@ export async function showNotes(ctx: ActionContext, dialogs: Dialogs, android: b
   const text = await quietly(runAction(ctx, (b) => b.invoke('fix.notes')));
   if (text === undefined || !ctx.alive()) return;
   const l = ctx.l10n.value;
-  await showTextDialog(ctx, dialogs, { title: l.fixNotesTitle, text, share: android, textKey: 'fix_notes_text', keys: 'fix_notes' });
+  await showTextDialog(ctx, dialogs, {
+    title: l.fixNotesTitle,
+    text,
+    share: android,
+    textKey: 'fix_notes_text',
+    keys: 'fix_notes',
+  });
 }
 
 /** "Delete notes", after a confirmation; only a yes with the view still shown deletes. */

@@ -28,7 +28,11 @@ describe('FixApp.fromMap', () => {
   it.each<[string, HostInput, { package: string; label: string; icon: boolean } | undefined]>([
     ['a full entry', { package: 'p', label: 'Player', icon: bytes('x') }, { package: 'p', label: 'Player', icon: true }],
     ['an empty label', { package: 'p', label: '' }, { package: 'p', label: 'p', icon: false }],
-    ['a label that is not a text, and an icon that is not bytes', { package: 'p', label: 3, icon: 'png' }, { package: 'p', label: 'p', icon: false }],
+    [
+      'a label that is not a text, and an icon that is not bytes',
+      { package: 'p', label: 3, icon: 'png' },
+      { package: 'p', label: 'p', icon: false },
+    ],
     ['an identifier with a comma', { package: 'a,b', label: 'A' }, undefined],
     ['an empty identifier', { package: '', label: 'A' }, undefined],
     ['an identifier that is not a text', { package: 7 }, undefined],
@@ -42,19 +46,46 @@ describe('FixApp.fromMap', () => {
 describe('FixInfo', () => {
   it('takes its defaults from an empty map', () => {
     const f = fix({});
-    expect([f.filterApps, f.blurAppsShown, f.blurApps, f.blurAppsReason, f.handCover, f.handCovers, f.blurRunning, f.notesShown, f.notes]).toEqual([
-      false, false, false, undefined, false, 0, false, false, 0,
-    ]);
+    expect([
+      f.filterApps,
+      f.blurAppsShown,
+      f.blurApps,
+      f.blurAppsReason,
+      f.handCover,
+      f.handCovers,
+      f.blurRunning,
+      f.notesShown,
+      f.notes,
+    ]).toEqual([false, false, false, undefined, false, 0, false, false, 0]);
   });
 
   it('counts flags only when they are exactly true, and offers a card when its key is there at all', () => {
-    const f = fix({ filterApps: 1, blurApps: false, blurAppsReason: 'helper_mode', handCover: 'true', notes: 'many', blurRunning: true });
-    expect([f.filterApps, f.blurAppsShown, f.blurApps, f.blurAppsReason, f.handCover, f.notesShown, f.notes, f.blurRunning]).toEqual([
-      false, true, false, 'helper_mode', false, true, 0, true,
-    ]);
+    const f = fix({
+      filterApps: 1,
+      blurApps: false,
+      blurAppsReason: 'helper_mode',
+      handCover: 'true',
+      notes: 'many',
+      blurRunning: true,
+    });
+    expect([
+      f.filterApps,
+      f.blurAppsShown,
+      f.blurApps,
+      f.blurAppsReason,
+      f.handCover,
+      f.notesShown,
+      f.notes,
+      f.blurRunning,
+    ]).toEqual([false, true, false, 'helper_mode', false, true, 0, true]);
   });
 
-  it.each<[HostValue, number]>([[3, 3], [new HostFloat(2.5), 0], [-4, 0], ['3', 0]])('reads the count %j as %d', (v, n) => {
+  it.each<[HostValue, number]>([
+    [3, 3],
+    [new HostFloat(2.5), 0],
+    [-4, 0],
+    ['3', 0],
+  ])('reads the count %j as %d', (v, n) => {
     expect(FixInfo.fromMap(new Map<HostValue, HostValue>([['handCovers', v]])).handCovers).toBe(n);
   });
 
@@ -67,8 +98,17 @@ describe('FixInfo', () => {
 
 describe('replies', () => {
   it('keeps only well-formed apps of "fix.apps", in the host\'s order', () => {
-    const v = toHost([{ package: 'a,b' }, { package: '' }, { package: 'p', label: '' }, 'not a map', { package: 'q', label: 'Q' }]);
-    expect(readFixApps(v, 'fix.apps').map((a) => [a.package, a.label])).toEqual([['p', 'p'], ['q', 'Q']]);
+    const v = toHost([
+      { package: 'a,b' },
+      { package: '' },
+      { package: 'p', label: '' },
+      'not a map',
+      { package: 'q', label: 'Q' },
+    ]);
+    expect(readFixApps(v, 'fix.apps').map((a) => [a.package, a.label])).toEqual([
+      ['p', 'p'],
+      ['q', 'Q'],
+    ]);
   });
 
   it.each<[string, (v: HostValue, m: string) => unknown, HostValue]>([
@@ -81,7 +121,10 @@ describe('replies', () => {
   });
 
   it('drops the apps already chosen, and finds apps by name or identifier', () => {
-    const apps = readFixApps(toHost([{ package: 'a', label: 'Maps' }, { package: 'b', label: 'مصرف النور' }, { package: 'c.bank' }]), 'fix.apps');
+    const apps = readFixApps(
+      toHost([{ package: 'a', label: 'Maps' }, { package: 'b', label: 'مصرف النور' }, { package: 'c.bank' }]),
+      'fix.apps',
+    );
     expect(offered(apps, ['a']).map((a) => a.package)).toEqual(['b', 'c.bank']);
     expect(matchingApps(apps, ' MAP').map((a) => a.package)).toEqual(['a']);
     expect(matchingApps(apps, 'مصرف').map((a) => a.package)).toEqual(['b']);

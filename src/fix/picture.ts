@@ -18,7 +18,10 @@ export function pictureType(b: Uint8Array): string | undefined {
 
 function isSvg(b: Uint8Array): boolean {
   // Pictures drawn as SVG open with an optional XML declaration or comment, then <svg.
-  const head = new TextDecoder('utf-8', { fatal: false }).decode(b.subarray(0, 512)).replace(/^\uFEFF/, '').trimStart();
+  const head = new TextDecoder('utf-8', { fatal: false })
+    .decode(b.subarray(0, 512))
+    .replace(/^\uFEFF/, '')
+    .trimStart();
   if (head.startsWith('<svg')) return true;
   return (head.startsWith('<?xml') || head.startsWith('<!--')) && /<svg[\s>]/.test(head);
 }

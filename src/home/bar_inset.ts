@@ -7,7 +7,10 @@ export const barInsetVariable = '--sareth-bar-inset';
 export const railQuery = '(min-width: 840px)';
 
 /** Keeps the variable at the height `bar` takes at the window's bottom (0 when `atBottom` is false). */
-export function useBarInset(bar: Readonly<Ref<HTMLElement | null | undefined>>, atBottom: () => boolean = () => true): () => void {
+export function useBarInset(
+  bar: Readonly<Ref<HTMLElement | null | undefined>>,
+  atBottom: () => boolean = () => true,
+): () => void {
   const root = document.documentElement;
   const update = () => {
     const el = bar.value;

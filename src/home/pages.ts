@@ -1,15 +1,7 @@
 // The pages of the home screen: one entry each, in their fixed order. A page is shown when the
 // host offers it; adding a page is one entry here and its view in its feature's folder.
 import type { Component } from 'vue';
-import {
-  mdiBlur,
-  mdiCog,
-  mdiCogOutline,
-  mdiEqualizer,
-  mdiLink,
-  mdiWrench,
-  mdiWrenchOutline,
-} from '@mdi/js';
+import { mdiBlur, mdiCog, mdiCogOutline, mdiEqualizer, mdiLink, mdiWrench, mdiWrenchOutline } from '@mdi/js';
 import type { AppState } from '../backend/state';
 import type { AppLocalizations } from '../l10n';
 import FilterPage from '../filter/FilterPage.vue';

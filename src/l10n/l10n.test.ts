@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
 import { loadAll, supportedCodes } from '../../scripts/l10n.mjs';
-import { appLocalizationsDelegate, catalogueFor, languageNames, lookupAppLocalizations, messageKeys, supportedLanguages } from './index';
+import {
+  appLocalizationsDelegate,
+  catalogueFor,
+  languageNames,
+  lookupAppLocalizations,
+  messageKeys,
+  supportedLanguages,
+} from './index';
 import { toolkitMessages, toolkitRtl } from '../app/vuetify';
 import { languages } from './languages';
 import { en as toolkitEn } from 'vuetify/locale';
@@ -37,7 +44,10 @@ describe('English', () => {
     [en.worshipToneRing(2), 'Plain ringtone 2'],
     [en.startHelperMissingTitle, 'Sareth\u2019s helper is stopped'],
     [en.stateStarting, 'Starting\u2026'],
-    [en.onboardWhy, 'This only decides which optional settings you see. For example, “Mute women\'s singing” is offered only to men. You can change it later.'],
+    [
+      en.onboardWhy,
+      "This only decides which optional settings you see. For example, “Mute women's singing” is offered only to men. You can change it later.",
+    ],
     [en.playerBody, 'Share a video to Sareth (or use "Open with") to watch it filtered with no delay.'],
     [en.appName, 'Sareth'],
     [en.protectOk, 'OK'],
@@ -113,22 +123,33 @@ describe('words and units', () => {
     ['de', '"die Unschärfe" for the blur', /Unschärfe/],
     ['ru', 'a second word for pairing', /сопряж/i],
     ['fa', 'a second word for pairing', /مرتبط‌سازی/],
-    ...(['ar', 'fa', 'bn', 'nl'] as const).map((code): [string, string, RegExp] => [code, 'English names of the helper app\'s buttons', helperButtons]),
+    ...(['ar', 'fa', 'bn', 'nl'] as const).map((code): [string, string, RegExp] => [
+      code,
+      "English names of the helper app's buttons",
+      helperButtons,
+    ]),
   ])('%s has no %s', (code, _, re) => {
-    const found = Object.entries(texts(code)).filter(([, t]) => re.test(t)).map(([k]) => k);
+    const found = Object.entries(texts(code))
+      .filter(([, t]) => re.test(t))
+      .map(([k]) => k);
     expect(found).toEqual([]);
   });
 
   // "tomorrow at …" is written in lower case: a sentence never starts with the time.
   it.each(['tr', 'uz'])('%s starts no sentence with an inserted time', (code) => {
-    const found = Object.entries(texts(code)).filter(([, t]) => /(^|[.!?]\s+)\{time\}/.test(t)).map(([k]) => k);
+    const found = Object.entries(texts(code))
+      .filter(([, t]) => /(^|[.!?]\s+)\{time\}/.test(t))
+      .map(([k]) => k);
     expect(found).toEqual([]);
   });
 
-  it.each(supportedLanguages.filter((c) => c !== 'en'))('%s names the Setup and Settings tabs with words that start differently', (code) => {
-    const { navSetup, navSettings } = catalogueFor(code);
-    expect(navSetup.slice(0, 4).toLowerCase()).not.toBe(navSettings.slice(0, 4).toLowerCase());
-  });
+  it.each(supportedLanguages.filter((c) => c !== 'en'))(
+    '%s names the Setup and Settings tabs with words that start differently',
+    (code) => {
+      const { navSetup, navSettings } = catalogueFor(code);
+      expect(navSetup.slice(0, 4).toLowerCase()).not.toBe(navSettings.slice(0, 4).toLowerCase());
+    },
+  );
 });
 
 describe('inserted texts', () => {
@@ -182,31 +203,77 @@ describe('lookup and loader', () => {
   });
 
   it('lists the languages in their own names, in the chooser order', () => {
-    expect(languageNames.map(([c]) => c)).toEqual(['ar', 'en', 'fr', 'ur', 'id', 'tr', 'bn', 'fa', 'ms', 'es', 'nl', 'de', 'it', 'ru', 'uz', 'sw', 'ha', 'so']);
+    expect(languageNames.map(([c]) => c)).toEqual([
+      'ar',
+      'en',
+      'fr',
+      'ur',
+      'id',
+      'tr',
+      'bn',
+      'fa',
+      'ms',
+      'es',
+      'nl',
+      'de',
+      'it',
+      'ru',
+      'uz',
+      'sw',
+      'ha',
+      'so',
+    ]);
     expect(languageNames.find(([c]) => c === 'uz')![1]).toBe('O\u02BBzbekcha');
   });
 });
 
-describe('the toolkit\'s standard texts', () => {
+describe("the toolkit's standard texts", () => {
   it.each(languages.filter((l) => l.toolkit === null).map((l) => l.code))('fall back to English for %s', (code) => {
     expect(toolkitMessages[code]).toBe(toolkitEn);
   });
 
-  it('use the toolkit\'s own pack where it ships one, and read right to left for ar, fa and ur only', () => {
+  it("use the toolkit's own pack where it ships one, and read right to left for ar, fa and ur only", () => {
     expect(toolkitMessages.ar).not.toBe(toolkitEn);
-    expect(Object.entries(toolkitRtl).filter(([, r]) => r).map(([c]) => c).sort()).toEqual(['ar', 'fa', 'ur']);
+    expect(
+      Object.entries(toolkitRtl)
+        .filter(([, r]) => r)
+        .map(([c]) => c)
+        .sort(),
+    ).toEqual(['ar', 'fa', 'ur']);
   });
 });
 
 describe('texts left equal to English', () => {
   // Names and technical terms that many languages write as English does.
   const allowed = new Set([
-    'appName', 'licencesIntro', 'linkHint', 'protectOk', 'navFilter', 'navLinks',
-    'worshipPrayerFajr', 'worshipPrayerDhuhr', 'worshipPrayerAsr', 'worshipPrayerMaghrib', 'worshipPrayerIsha', 'worshipAsr', 'worshipAsrHanafi',
-    'worshipMethodDubai', 'worshipMethodKuwait', 'worshipMethodMalaysia', 'worshipMethodIndonesia', 'worshipMethodQatar', 'worshipMethodSingapore', 'worshipMethodFrance',
-    'worshipMinutesOption', 'worshipSmsSecondsOption',
+    'appName',
+    'licencesIntro',
+    'linkHint',
+    'protectOk',
+    'navFilter',
+    'navLinks',
+    'worshipPrayerFajr',
+    'worshipPrayerDhuhr',
+    'worshipPrayerAsr',
+    'worshipPrayerMaghrib',
+    'worshipPrayerIsha',
+    'worshipAsr',
+    'worshipAsrHanafi',
+    'worshipMethodDubai',
+    'worshipMethodKuwait',
+    'worshipMethodMalaysia',
+    'worshipMethodIndonesia',
+    'worshipMethodQatar',
+    'worshipMethodSingapore',
+    'worshipMethodFrance',
+    'worshipMinutesOption',
+    'worshipSmsSecondsOption',
     // French writes "minute(s)" as English does.
-    'protectDelay1m', 'protectDelay5m', 'protectDelay15m', 'protectDelay30m', 'protectDelayOther',
+    'protectDelay1m',
+    'protectDelay5m',
+    'protectDelay15m',
+    'protectDelay30m',
+    'protectDelayOther',
   ]);
   it.each(supportedLanguages.filter((c) => c !== 'en'))('are only names and technical terms in %s', (code) => {
     const en = catalogueFor('en') as unknown as Record<string, unknown>;

@@ -59,7 +59,8 @@ describe('decoding hand-written bytes', () => {
 
 describe('the nesting limit', () => {
   /** `levels` lists (0x81: a list of one item) or maps (0xa1 0x00: a map of one entry, key 0) around 1. */
-  const nested = (levels: number, head: number[]) => Uint8Array.from([...Array.from({ length: levels }, () => head).flat(), 0x01]);
+  const nested = (levels: number, head: number[]) =>
+    Uint8Array.from([...Array.from({ length: levels }, () => head).flat(), 0x01]);
   const plain = (levels: number, kind: 'list' | 'map') => {
     let v: HostInput = 1;
     for (let i = 0; i < levels; i++) v = kind === 'list' ? [v] : { k: v };

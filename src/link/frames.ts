@@ -56,7 +56,10 @@ export function encodeClientFrame(f: ClientFrame): Uint8Array {
 export function encodeHostFrame(f: HostFrame): Uint8Array {
   switch (f.tag) {
     case 'welcome':
-      return encodeHost(['welcome', f.session === undefined ? { version: f.version } : { version: f.version, session: f.session }]);
+      return encodeHost([
+        'welcome',
+        f.session === undefined ? { version: f.version } : { version: f.version, session: f.session },
+      ]);
     case 'result':
       return encodeHost(['result', f.id, f.value as HostInput]);
     case 'error':
@@ -90,8 +93,7 @@ export function decodeFrame(bytes: Uint8Array): { tag: string; items: HostValue[
 }
 
 const text = (v: HostValue | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
-const int = (v: HostValue | undefined): number | undefined =>
-  typeof v === 'number' && isInt(v) ? v : undefined;
+const int = (v: HostValue | undefined): number | undefined => (typeof v === 'number' && isInt(v) ? v : undefined);
 const textOrNull = (v: HostValue | undefined): string | null => (typeof v === 'string' ? v : null);
 
 /**
@@ -114,7 +116,9 @@ export function readHostFrame(bytes: Uint8Array): HostFrame | undefined {
     case 'error': {
       // An error whose code is not a text still fails its call, or the call would never settle.
       const id = int(a);
-      return id === undefined ? undefined : { tag, id, code: text(b) ?? badReplyCode, message: textOrNull(c), details: d ?? null };
+      return id === undefined
+        ? undefined
+        : { tag, id, code: text(b) ?? badReplyCode, message: textOrNull(c), details: d ?? null };
     }
     case 'missing': {
       const id = int(a);

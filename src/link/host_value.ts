@@ -10,26 +10,13 @@ export class HostFloat {
   constructor(readonly value: number) {}
 }
 
-export type HostValue =
-  | null
-  | boolean
-  | number
-  | bigint
-  | HostFloat
-  | string
-  | Uint8Array
-  | HostValue[]
-  | HostMap;
+export type HostValue = null | boolean | number | bigint | HostFloat | string | Uint8Array | HostValue[] | HostMap;
 
 export type HostMap = Map<HostValue, HostValue>;
 
 /** What code may pass where a host value is expected: plain objects become maps with text keys. */
 export type HostInput =
-  | HostValue
-  | undefined
-  | readonly HostInput[]
-  | { readonly [key: string]: HostInput }
-  | ReadonlyMap<HostInput, HostInput>;
+  HostValue | undefined | readonly HostInput[] | { readonly [key: string]: HostInput } | ReadonlyMap<HostInput, HostInput>;
 
 export function isMap(v: unknown): v is HostMap {
   return v instanceof Map;

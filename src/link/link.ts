@@ -2,14 +2,7 @@
 // replies to calls, and reconnects by itself when the connection drops.
 import { type HostInput, type HostValue } from './host_value';
 import { encodeHost } from './codec';
-import {
-  closeCodes,
-  encodeClientFrame,
-  protocolVersion,
-  readHostFrame,
-  FrameError,
-  maxFrameBytes,
-} from './frames';
+import { closeCodes, encodeClientFrame, protocolVersion, readHostFrame, FrameError, maxFrameBytes } from './frames';
 import type { Connection, Transport } from './transport';
 
 /** How a call failed at the link level. */

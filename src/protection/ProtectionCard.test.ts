@@ -94,7 +94,9 @@ describe('the protected-change flow', () => {
     mountInApp(v.View, { backend });
     const done = askProtected(v.ctx(), 30, undefined, 'wait', 'stop', undefined);
     await flushPromises();
-    expect(topDialog()!.textContent).toMatch(/^This change waitsStop the filter does not happen now\. At tomorrow at (00:20|12:20 AM), if/);
+    expect(topDialog()!.textContent).toMatch(
+      /^This change waitsStop the filter does not happen now\. At tomorrow at (00:20|12:20 AM), if/,
+    );
     clickText('Cancel');
     await done;
     expect(sent).toEqual([]);
@@ -141,7 +143,7 @@ describe('the protected-change flow', () => {
     expect(topDialog()!.querySelectorAll('input')).toHaveLength(1);
   });
 
-  it('opens the PIN dialog again with the host\'s count until a lock closes it with the lock text', async () => {
+  it("opens the PIN dialog again with the host's count until a lock closes it with the lock text", async () => {
     const replies: HostInput[] = [
       { status: 'pin_wrong', triesLeft: 4 },
       { status: 'pin_wrong', triesLeft: 3.7 },
@@ -174,7 +176,11 @@ describe('the protected-change flow', () => {
     ['a text, which counts as done', () => 'ok', undefined],
     ['nothing', () => null, undefined],
     ['a map with another status', () => ({ status: 'done' }), undefined],
-    ['a protected refusal', () => Promise.reject(new BackendException('protected', '{"what":"stop"}')), 'That did not work: {"what":"stop"}'],
+    [
+      'a protected refusal',
+      () => Promise.reject(new BackendException('protected', '{"what":"stop"}')),
+      'That did not work: {"what":"stop"}',
+    ],
     ['a lost connection', () => Promise.reject(new BackendException('disconnected', '')), 'That did not work: disconnected'],
   ])('ends after one PIN on %s, with no second dialog', async (_, answer, text) => {
     const { sent, backend } = hostAnswering(answer);
@@ -208,7 +214,9 @@ describe('the protected-change flow', () => {
     const { backend } = hostAnswering();
     const v = flowView();
     const { messages } = mountInApp(v.View, { backend });
-    void runAction(v.ctx(), () => Promise.reject(new BackendException('protected', '{"what":"gender","need":"wait","delayMinutes":5}')));
+    void runAction(v.ctx(), () =>
+      Promise.reject(new BackendException('protected', '{"what":"gender","need":"wait","delayMinutes":5}')),
+    );
     await flushPromises();
     expect(topDialog()!.textContent).toContain('Change who uses Sareth does not happen now.');
     await onProtected(v.ctx(), new BackendException('protected', 'not json'));
@@ -224,7 +232,10 @@ describe('the protected-change flow', () => {
       },
     });
     const { messages } = mountInApp(View);
-    await onProtected({ ...ctx, dialogs: undefined }, new BackendException('protected', '{"what":"stop","need":"wait","delayMinutes":30}'));
+    await onProtected(
+      { ...ctx, dialogs: undefined },
+      new BackendException('protected', '{"what":"stop","need":"wait","delayMinutes":30}'),
+    );
     expect(dialogs()).toEqual([]);
     expect(messages.current.value?.text).toBe('Not now: your protection settings make this change wait, or ask for the PIN.');
   });
@@ -243,21 +254,39 @@ describe('the PIN dialog', () => {
     type('current', '1234x');
     await flushPromises();
     expect(input.value).toBe('1234');
-    const attrs = Object.fromEntries(['type', 'inputmode', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck', 'maxlength'].map((a) => [a, input.getAttribute(a)]));
-    expect(attrs).toEqual({ type: 'password', inputmode: 'numeric', autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: 'false', maxlength: null });
+    const attrs = Object.fromEntries(
+      ['type', 'inputmode', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck', 'maxlength'].map((a) => [
+        a,
+        input.getAttribute(a),
+      ]),
+    );
+    expect(attrs).toEqual({
+      type: 'password',
+      inputmode: 'numeric',
+      autocomplete: 'off',
+      autocorrect: 'off',
+      autocapitalize: 'off',
+      spellcheck: 'false',
+      maxlength: null,
+    });
     expect(topDialog()!.querySelector('.v-counter')).toBeNull();
   });
 
   it('checks the length before the match, submits from the last field only, and keeps nothing after closing', async () => {
     const { sent, backend } = hostAnswering(() => ({ status: 'done' }));
-    const { wrapper } = mountInApp(ProtectionCard, { backend, state: stateOf({ language: 'en', features: { protect: { pinSet: true } } }) });
+    const { wrapper } = mountInApp(ProtectionCard, {
+      backend,
+      state: stateOf({ language: 'en', features: { protect: { pinSet: true } } }),
+    });
     await wrapper.find('[data-key="protect_pin_change"]').trigger('click');
     await flushPromises();
     type('current', '12');
     type('newPin', '1234');
     const again = type('again', '5678');
     await flushPromises();
-    topDialog()!.querySelector('[data-key="protect_pin_newPin"] input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    topDialog()!
+      .querySelector('[data-key="protect_pin_newPin"] input')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await flushPromises();
     expect(topDialog()!.querySelector('.status-text')).toBeNull();
     again.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -289,7 +318,16 @@ describe('the protection card', () => {
     await wrapper.find('[data-key="protect_delay"] button').trigger('click');
     await flushPromises();
     const radios = [...document.querySelectorAll('[role="radio"]')];
-    expect(radios.map((r) => r.textContent)).toEqual(['None', '1 minute', '5 minutes', '15 minutes', '30 minutes', '1 hour', '4 hours', '24 hours']);
+    expect(radios.map((r) => r.textContent)).toEqual([
+      'None',
+      '1 minute',
+      '5 minutes',
+      '15 minutes',
+      '30 minutes',
+      '1 hour',
+      '4 hours',
+      '24 hours',
+    ]);
     expect(radios.filter((r) => r.getAttribute('aria-checked') === 'true')).toEqual([]);
     (radios[4] as HTMLElement).click();
     await flushPromises();
@@ -306,7 +344,10 @@ describe('the protection card', () => {
 
   it('hands a shorter wait that the host holds back to the wait dialog', async () => {
     const { backend } = hostAnswering();
-    backend.setSetting = () => Promise.reject(new BackendException('protected', '{"what":"protect_delay_minutes","value":5,"need":"wait","delayMinutes":30}'));
+    backend.setSetting = () =>
+      Promise.reject(
+        new BackendException('protected', '{"what":"protect_delay_minutes","value":5,"need":"wait","delayMinutes":30}'),
+      );
     const { wrapper } = mountInApp(ProtectionCard, { backend, state: protectState({ delayMinutes: 30 }) });
     await wrapper.find('[data-key="protect_delay"] button').trigger('click');
     await flushPromises();
@@ -328,7 +369,9 @@ describe('the protection card', () => {
     await vi.advanceTimersByTimeAsync(65_000);
     expect(wrapper.find('[data-key="protect_confirm"]').exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(pending().text()).toMatch(/^Stop the filter: the wait is over\. Do you still want it\? Press “Confirm” before (12:16|12:16 PM);/);
+    expect(pending().text()).toMatch(
+      /^Stop the filter: the wait is over\. Do you still want it\? Press “Confirm” before (12:16|12:16 PM);/,
+    );
     expect(pending().find('p').attributes('style')).toContain('var(--sareth-accent)');
     expect(wrapper.find('[data-key="protect_confirm"]').exists()).toBe(true);
     expect(vi.getTimerCount()).toBe(1);
@@ -349,9 +392,15 @@ describe('the protection card', () => {
   });
 
   it.each<[{ readonly [key: string]: HostInput }, RegExp]>([
-    [{ what: 'pin_change', dueAt: local(23, 0, 11), ready: false }, /^Change the PIN: waiting until tomorrow at (23:00|11:00 PM)\./],
+    [
+      { what: 'pin_change', dueAt: local(23, 0, 11), ready: false },
+      /^Change the PIN: waiting until tomorrow at (23:00|11:00 PM)\./,
+    ],
     [{ what: 'blur_women', value: false }, /^Turn off: Blur women: the wait is over\./],
-    [{ what: 'protect_delay_minutes', value: 5, dueAt: 0 }, /^Change the wait before turning off to: 5 minutes: the wait is over\./],
+    [
+      { what: 'protect_delay_minutes', value: 5, dueAt: 0 },
+      /^Change the wait before turning off to: 5 minutes: the wait is over\./,
+    ],
   ])('names the pending change %j', (pending, text) => {
     clockAt(local(12, 0));
     const { wrapper } = mountInApp(ProtectionCard, { state: protectState({ pending }) });
@@ -359,8 +408,13 @@ describe('the protection card', () => {
   });
 
   it('confirms with an empty map and reports, and cancels without a report', async () => {
-    const { sent, backend } = hostAnswering((m) => (m === 'protect.confirm' ? { status: 'waiting', dueAt: local(14, 30) } : { status: 'pin_needed' }));
-    const { wrapper, messages } = mountInApp(ProtectionCard, { backend, state: protectState({ pending: { what: 'stop', ready: true } }) });
+    const { sent, backend } = hostAnswering((m) =>
+      m === 'protect.confirm' ? { status: 'waiting', dueAt: local(14, 30) } : { status: 'pin_needed' },
+    );
+    const { wrapper, messages } = mountInApp(ProtectionCard, {
+      backend,
+      state: protectState({ pending: { what: 'stop', ready: true } }),
+    });
     await wrapper.find('[data-key="protect_cancel"]').trigger('click');
     await flushPromises();
     expect(messages.current.value).toBeUndefined();
@@ -430,14 +484,20 @@ describe('the protection card', () => {
     await wrapper.find('[data-key="protect_pin_set"] button').trigger('click');
     await flushPromises();
     expect(topDialog()!.textContent).toMatch(/^Choose a PINWrite the PIN down somewhere safe/);
-    expect([...new Set([...topDialog()!.querySelectorAll('label')].map((x) => x.textContent))]).toEqual(['New PIN (4 to 8 digits)', 'New PIN again']);
+    expect([...new Set([...topDialog()!.querySelectorAll('label')].map((x) => x.textContent))]).toEqual([
+      'New PIN (4 to 8 digits)',
+      'New PIN again',
+    ]);
     expect([...topDialog()!.querySelectorAll('input')].map((i) => i.hasAttribute('autofocus'))).toEqual([true, false]);
     await enterPin('24680', '24680');
     expect(sent).toEqual([{ method: 'protect.setPin', args: { pin: '24680' } }]);
   });
 
   it('changes the PIN until the host takes the current one', async () => {
-    const replies: HostInput[] = [{ status: 'pin_wrong', triesLeft: 2 }, { status: 'pending', dueAt: local(14, 30) }];
+    const replies: HostInput[] = [
+      { status: 'pin_wrong', triesLeft: 2 },
+      { status: 'pending', dueAt: local(14, 30) },
+    ];
     const { sent, backend } = hostAnswering(() => replies[sent.length - 1]!);
     const { wrapper, messages } = mountInApp(ProtectionCard, { backend, state: protectState({ pinSet: true }) });
     await wrapper.find('[data-key="protect_pin_change"]').trigger('click');
@@ -466,7 +526,8 @@ describe('the protection card', () => {
 
   it('takes up a prompt once per id after the frame, reports it shown, and takes a new id up again', async () => {
     const { sent, backend } = hostAnswering();
-    const prompt = (id: HostValue) => protectState({ delayMinutes: 30, prompt: { id, need: 'wait', what: 'stop', delayMinutes: 30 } });
+    const prompt = (id: HostValue) =>
+      protectState({ delayMinutes: 30, prompt: { id, need: 'wait', what: 'stop', delayMinutes: 30 } });
     const { state, dialogs: inApp } = mountInApp(ProtectionCard, { backend, state: prompt(1) });
     expect(sent).toEqual([]);
     for (let i = 0; i < 5; i++) {

@@ -81,7 +81,8 @@ export class ProtectInfo {
 export function sameId(a: V, b: V): boolean {
   const x = a ?? undefined;
   const y = b ?? undefined;
-  if (isNumber(x) && isNumber(y)) return typeof x === 'bigint' && typeof y === 'bigint' ? x === y : numberValue(x) === numberValue(y);
+  if (isNumber(x) && isNumber(y))
+    return typeof x === 'bigint' && typeof y === 'bigint' ? x === y : numberValue(x) === numberValue(y);
   return x === y;
 }
 

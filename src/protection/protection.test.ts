@@ -191,10 +191,24 @@ describe('ProtectInfo', () => {
 
   it('counts two readings the same when the map changed only in what the card does not read', () => {
     const of = (o: { readonly [key: string]: HostInput }) => ProtectInfo.fromMap(map(o));
-    const full = { pinSet: true, delayMinutes: 30, lockedUntil: 5, pending: { what: 'x', value: [1], dueAt: 9, confirmUntil: 10, ready: false }, prompt: { id: 1, need: 'pin' } };
+    const full = {
+      pinSet: true,
+      delayMinutes: 30,
+      lockedUntil: 5,
+      pending: { what: 'x', value: [1], dueAt: 9, confirmUntil: 10, ready: false },
+      prompt: { id: 1, need: 'pin' },
+    };
     expect(sameProtectInfo(of(full), of({ ...full, countdown: 12 }))).toBe(true);
     expect(sameProtectInfo(of({}), of({}))).toBe(true);
-    for (const change of [{ pinSet: false }, { delayMinutes: 5 }, { lockedUntil: 6 }, { pending: { ...full.pending, value: [2] } }, { pending: { ...full.pending, ready: true } }, { pending: null }, { prompt: { id: 2, need: 'pin' } }]) {
+    for (const change of [
+      { pinSet: false },
+      { delayMinutes: 5 },
+      { lockedUntil: 6 },
+      { pending: { ...full.pending, value: [2] } },
+      { pending: { ...full.pending, ready: true } },
+      { pending: null },
+      { prompt: { id: 2, need: 'pin' } },
+    ]) {
       expect(sameProtectInfo(of(full), of({ ...full, ...change }))).toBe(false);
     }
   });
@@ -202,9 +216,24 @@ describe('ProtectInfo', () => {
   it('counts two readings the same exactly when the records are deeply equal', () => {
     // A small domain, so that equal and nearly equal maps both come up often.
     const small = fc.constantFrom<HostInput>(0, 1, 'a', true, null, [1], new HostFloat(1));
-    const pending = fc.record({ what: fc.constantFrom('stop', 'x'), value: small, dueAt: small, confirmUntil: small, ready: small }, { requiredKeys: [] });
-    const prompt = fc.record({ id: small, need: fc.constantFrom('pin', 'wait', 'x'), what: small, delayMinutes: small, dueAt: small }, { requiredKeys: [] });
-    const protect = fc.record({ pinSet: small, delayMinutes: small, lockedUntil: small, pending: fc.oneof(pending, small), prompt: fc.oneof(prompt, small) }, { requiredKeys: [] });
+    const pending = fc.record(
+      { what: fc.constantFrom('stop', 'x'), value: small, dueAt: small, confirmUntil: small, ready: small },
+      { requiredKeys: [] },
+    );
+    const prompt = fc.record(
+      { id: small, need: fc.constantFrom('pin', 'wait', 'x'), what: small, delayMinutes: small, dueAt: small },
+      { requiredKeys: [] },
+    );
+    const protect = fc.record(
+      {
+        pinSet: small,
+        delayMinutes: small,
+        lockedUntil: small,
+        pending: fc.oneof(pending, small),
+        prompt: fc.oneof(prompt, small),
+      },
+      { requiredKeys: [] },
+    );
     fc.assert(
       fc.property(protect, protect, (a, b) => {
         const x = ProtectInfo.fromMap(map(a));
@@ -216,7 +245,13 @@ describe('ProtectInfo', () => {
   });
 
   it('reads a pending change without its members as the empty change of 1970', () => {
-    expect(ProtectInfo.fromMap(map({ pending: {} })).pending).toMatchObject({ what: '', value: undefined, dueAt: 0, confirmUntil: 0, hostReady: false });
+    expect(ProtectInfo.fromMap(map({ pending: {} })).pending).toMatchObject({
+      what: '',
+      value: undefined,
+      dueAt: 0,
+      confirmUntil: 0,
+      hostReady: false,
+    });
   });
 
   it.each<[HostInput, HostInput, boolean]>([

@@ -48,7 +48,9 @@ describe('blurFailFix', () => {
   });
 
   it('offers nothing while taps pass through or where the layer is not supported', () => {
-    expect(blurFailFix(l, phone({ layerSupported: true, touchPassThrough: true }, { setup: { shizuku: 'NOT_RUNNING' } }))).toBeUndefined();
+    expect(
+      blurFailFix(l, phone({ layerSupported: true, touchPassThrough: true }, { setup: { shizuku: 'NOT_RUNNING' } })),
+    ).toBeUndefined();
     expect(blurFailFix(l, phone({ layerSupported: false }, { setup: { shizuku: 'NOT_RUNNING' } }))).toBeUndefined();
   });
 });
@@ -67,21 +69,37 @@ describe('blurStatus on a phone', () => {
     ],
     ['filtering, no blur state', phone(drawable), [l.blurStatusStarting, false]],
     ['filtering starting', phone({ ...drawable, state: 'ON' }, { filter: { state: 'STARTING' } }), [l.blurStatusOn, false]],
-    ['the model failing counts as running', phone({ ...drawable, state: 'ON' }, { filter: { state: 'MODEL_FAILED' } }), [l.blurStatusOn, false]],
+    [
+      'the model failing counts as running',
+      phone({ ...drawable, state: 'ON' }, { filter: { state: 'MODEL_FAILED' } }),
+      [l.blurStatusOn, false],
+    ],
     ['STARTING', phone({ ...drawable, state: 'STARTING' }), [l.blurStatusStarting, false]],
     ['ON_COVERS_VISIBLE', phone({ ...drawable, state: 'ON_COVERS_VISIBLE' }), [l.blurStatusOnVisible, false]],
     ['MODELS_MISSING', phone({ ...drawable, state: 'MODELS_MISSING' }), [l.blurStatusModels, true]],
     ['FAILING', phone({ ...drawable, state: 'FAILING' }), [l.blurStatusFailing, true]],
     ['NO_OVERLAY', phone({ ...drawable, state: 'NO_OVERLAY' }), [l.blurStatusNoOverlay, true]],
-    ['NO_CAPTURE without an error', phone({ ...drawable, state: 'NO_CAPTURE' }), ['The blur cannot see the screen. Details:\n', true]],
-    ['NO_CAPTURE with an error', phone({ ...drawable, state: 'NO_CAPTURE', error: { code: 'x', detail: 'denied' } }), [l.blurStatusNoCapture('denied'), true]],
+    [
+      'NO_CAPTURE without an error',
+      phone({ ...drawable, state: 'NO_CAPTURE' }),
+      ['The blur cannot see the screen. Details:\n', true],
+    ],
+    [
+      'NO_CAPTURE with an error',
+      phone({ ...drawable, state: 'NO_CAPTURE', error: { code: 'x', detail: 'denied' } }),
+      [l.blurStatusNoCapture('denied'), true],
+    ],
     ['message setup_failed', msg('setup_failed', 'no binder'), ['Shizuku could not allow it:\nno binder', true]],
     ['message slow', msg('slow'), [l.setupSlow, false]],
     ['message timeout', msg('timeout'), [l.setupTimeout, true]],
     ['message refused_xiaomi', msg('refused_xiaomi'), [l.setupRefusedXiaomi, true]],
     ['message refused_coloros', msg('refused_coloros'), [l.setupRefusedColoros, true]],
     ['an unknown message', msg('odd', 'the host says'), ['the host says', true]],
-    ['a message with both options off', phone({ message: { code: 'slow' } }, { settings: { blur_women: false } }), [l.setupSlow, false]],
+    [
+      'a message with both options off',
+      phone({ message: { code: 'slow' } }, { settings: { blur_women: false } }),
+      [l.setupSlow, false],
+    ],
   ])('%s', (_, s, want) => {
     const st = blurStatus(l, s);
     expect(st && [st.text, st.error]).toEqual(want);
@@ -93,17 +111,37 @@ describe('blurStatus on a desktop', () => {
     ['both options off', desktop({ state: 'FAILING' }, {}), undefined],
     ['exited', desktop({ state: 'ON', error: { code: 'exited', detail: 'code 3' } }), [l.blurStatusExited('code 3'), true]],
     ['ON with 2 monitors uncovered', desktop({ state: 'ON', uncovered: 2 }), [l.blurStatusUncovered, true]],
-    ['ON_COVERS_VISIBLE with one uncovered', desktop({ state: 'ON_COVERS_VISIBLE', uncovered: 1 }), [l.blurStatusUncovered, true]],
+    [
+      'ON_COVERS_VISIBLE with one uncovered',
+      desktop({ state: 'ON_COVERS_VISIBLE', uncovered: 1 }),
+      [l.blurStatusUncovered, true],
+    ],
     ['ON with none uncovered', desktop({ state: 'ON', uncovered: 0 }), [l.blurStatusOn, false]],
     ['STARTING with monitors uncovered', desktop({ state: 'STARTING', uncovered: 2 }), [l.blurStatusStarting, false]],
     ['no state, asking to share the screen', desktop({ error: { code: 'share_dialog' } }), [l.blurStatusShareDialog, false]],
     ['no state', desktop({}), [l.blurStatusStarting, false]],
     ['ON_COVERS_VISIBLE', desktop({ state: 'ON_COVERS_VISIBLE' }), [l.blurStatusOnVisibleDesktop, false]],
     ['MODELS_MISSING', desktop({ state: 'MODELS_MISSING' }), [l.blurStatusModelsMissingDesktop, true]],
-    ['MODELS_MISSING with a detail', desktop({ state: 'MODELS_MISSING', error: { code: 'x', detail: 'd' } }), [`${l.blurStatusModelsMissingDesktop}\nd`, true]],
-    ['FAILING with an empty detail', desktop({ state: 'FAILING', error: { code: 'x', detail: '' } }), [l.blurStatusFailing, true]],
-    ['FAILING with a detail', desktop({ state: 'FAILING', error: { code: 'x', detail: 'gpu' } }), [`${l.blurStatusFailing}\ngpu`, true]],
-    ['NO_OVERLAY', desktop({ state: 'NO_OVERLAY', error: { code: 'x', detail: 'wayland' } }), [l.blurStatusNoOverlayDesktop('wayland'), true]],
+    [
+      'MODELS_MISSING with a detail',
+      desktop({ state: 'MODELS_MISSING', error: { code: 'x', detail: 'd' } }),
+      [`${l.blurStatusModelsMissingDesktop}\nd`, true],
+    ],
+    [
+      'FAILING with an empty detail',
+      desktop({ state: 'FAILING', error: { code: 'x', detail: '' } }),
+      [l.blurStatusFailing, true],
+    ],
+    [
+      'FAILING with a detail',
+      desktop({ state: 'FAILING', error: { code: 'x', detail: 'gpu' } }),
+      [`${l.blurStatusFailing}\ngpu`, true],
+    ],
+    [
+      'NO_OVERLAY',
+      desktop({ state: 'NO_OVERLAY', error: { code: 'x', detail: 'wayland' } }),
+      [l.blurStatusNoOverlayDesktop('wayland'), true],
+    ],
     ['NO_CAPTURE', desktop({ state: 'NO_CAPTURE' }), [l.blurStatusNoCapture(''), true]],
     ['a message, which a desktop does not read', desktop({ state: 'ON', message: { code: 'slow' } }), [l.blurStatusOn, false]],
   ])('%s', (_, s, want) => {

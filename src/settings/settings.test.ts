@@ -40,7 +40,7 @@ describe('the filter options card', () => {
     ['man', false, false],
     ['woman', true, false],
     ['', true, false],
-  ])('shows the women\'s-singing switch to gender %j with womenSinging %s: %s', (gender, womenSinging, shown) => {
+  ])("shows the women's-singing switch to gender %j with womenSinging %s: %s", (gender, womenSinging, shown) => {
     const { wrapper } = mountInApp(FilterOptionsCard, { state: state({}, { gender }, { womenSinging }) });
     expect(wrapper.find('#switch_singing').exists()).toBe(shown);
   });
@@ -76,7 +76,9 @@ describe('the general settings card', () => {
     [true, true, true],
     [true, false, false],
   ])('with autostart offered %s and reported %s shows %s', (offered, on, checked) => {
-    const { wrapper } = mountInApp(GeneralSettingsCard, { state: state({ filter: { autostart: on } }, {}, { autostart: offered }) });
+    const { wrapper } = mountInApp(GeneralSettingsCard, {
+      state: state({ filter: { autostart: on } }, {}, { autostart: offered }),
+    });
     const row = wrapper.find('[data-key="autostart"]');
     expect(row.exists()).toBe(offered);
     if (offered) expect(row.attributes('aria-checked')).toBe(String(checked));

@@ -70,4 +70,3 @@ describe('blurShizukuStep', { timeout: 20_000 }, () => {
     expect(sent).toEqual([]);
   });
 });
-

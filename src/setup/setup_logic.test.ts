@@ -43,11 +43,14 @@ describe('setupSteps', () => {
 
   it('offers the update for an old Shizuku and runs step 1 instead of the guide', () => {
     const s = setupOf({ originalsMuted: false, shizuku: 'TOO_OLD' });
-    expect(of({ originalsMuted: false, shizuku: 'TOO_OLD' }).steps[1]).toMatchObject({ body: en.step2TooOld, action: en.step2Update });
+    expect(of({ originalsMuted: false, shizuku: 'TOO_OLD' }).steps[1]).toMatchObject({
+      body: en.step2TooOld,
+      action: en.step2Update,
+    });
     expect([stepPress(s, 1), stepPress(setupOf({ shizuku: 'NOT_RUNNING' }), 1)]).toEqual(['run', 'guide']);
   });
 
-  it('names Shizuku\'s own list when Sareth is denied for good', () => {
+  it("names Shizuku's own list when Sareth is denied for good", () => {
     expect(of({ originalsMuted: false, shizuku: 'DENIED_PERMANENTLY', busy: true }).steps[2]).toMatchObject({
       body: en.step2Denied,
       action: en.step2Action,
@@ -87,9 +90,24 @@ describe('setupLayout', () => {
   const commands = 'adb shell true';
 
   it.each([
-    ['Shizuku ready', { shizuku: 'READY', adbCommands: commands, wireless: { supported: true } }, ['shizuku'], ['wireless', 'computer']],
-    ['Shizuku ready, wireless running', { shizuku: 'NEEDS_PERMISSION', adbCommands: commands, wireless: { supported: true, running: true } }, ['shizuku', 'wireless'], ['computer']],
-    ['no Shizuku', { shizuku: 'NOT_INSTALLED', adbCommands: commands, wireless: { supported: true } }, ['wireless'], ['shizuku', 'computer']],
+    [
+      'Shizuku ready',
+      { shizuku: 'READY', adbCommands: commands, wireless: { supported: true } },
+      ['shizuku'],
+      ['wireless', 'computer'],
+    ],
+    [
+      'Shizuku ready, wireless running',
+      { shizuku: 'NEEDS_PERMISSION', adbCommands: commands, wireless: { supported: true, running: true } },
+      ['shizuku', 'wireless'],
+      ['computer'],
+    ],
+    [
+      'no Shizuku',
+      { shizuku: 'NOT_INSTALLED', adbCommands: commands, wireless: { supported: true } },
+      ['wireless'],
+      ['shizuku', 'computer'],
+    ],
     ['no commands', { shizuku: 'READY', wireless: { supported: true } }, ['shizuku'], ['wireless']],
   ])('%s', (_, setup, first, others) => {
     expect(setupLayout(setupOf(setup), both, false)).toMatchObject({ first, others });
@@ -117,11 +135,31 @@ describe('wirelessSteps', () => {
 
   it.each([
     ['developer options off, Wi-Fi on', { wireless: { devOptions: false, wifi: true } }, [false, true, false, false], 0],
-    ['debugging on without developer options and Wi-Fi', { wireless: { devOptions: false, wifi: false, wirelessDebugging: true } }, [true, true, true, false], 3],
+    [
+      'debugging on without developer options and Wi-Fi',
+      { wireless: { devOptions: false, wifi: false, wirelessDebugging: true } },
+      [true, true, true, false],
+      3,
+    ],
     ['pairing', { wireless: { devOptions: false, wifi: false, running: true, phase: 'PAIRING' } }, [true, true, true, false], 3],
-    ['pairing screen found', { wireless: { devOptions: false, wifi: false, running: true, title: 'wsetup_found_title' } }, [true, true, true, false], 3],
-    ['a phase without running', { wireless: { devOptions: false, wifi: false, running: false, phase: 'PAIRING' } }, [false, false, false, false], 0],
-    ['done, helper missing', { helperMissing: true, wireless: { phase: 'DONE', wirelessDebugging: true } }, [true, true, true, false], 3],
+    [
+      'pairing screen found',
+      { wireless: { devOptions: false, wifi: false, running: true, title: 'wsetup_found_title' } },
+      [true, true, true, false],
+      3,
+    ],
+    [
+      'a phase without running',
+      { wireless: { devOptions: false, wifi: false, running: false, phase: 'PAIRING' } },
+      [false, false, false, false],
+      0,
+    ],
+    [
+      'done, helper missing',
+      { helperMissing: true, wireless: { phase: 'DONE', wirelessDebugging: true } },
+      [true, true, true, false],
+      3,
+    ],
     ['done', { wireless: { phase: 'DONE', devOptions: false, wifi: false } }, [true, true, true, true], 4],
   ])('%s', (_, setup, done, current) => {
     expect(of(setup)).toEqual([done, current]);

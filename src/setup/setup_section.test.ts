@@ -30,7 +30,10 @@ describe('SetupSection', { timeout: 20_000 }, () => {
     expect(wrapper.find('[data-key="setup_view"]').exists()).toBe(true);
     expect(wrapper.find('[data-key="setup_banner"]').exists()).toBe(false);
     // It stays after a new state, also one where the setup is done.
-    state.value = withSetup({ originalsMuted: true, shizuku: 'READY', message: { code: 'slow', detail: '' } }, { capabilities: both });
+    state.value = withSetup(
+      { originalsMuted: true, shizuku: 'READY', message: { code: 'slow', detail: '' } },
+      { capabilities: both },
+    );
     await flushPromises();
     expect(wrapper.find('[data-key="setup_view"]').exists()).toBe(true);
   });
@@ -50,16 +53,27 @@ describe('SetupSection', { timeout: 20_000 }, () => {
     await wrapper.find('#setup_other').trigger('click');
     expect(group().exists()).toBe(true);
     await wrapper.find('#setup_other').trigger('click');
-    state.value = withSetup({ originalsMuted: false, shizuku: 'NOT_RUNNING', wireless: { supported: true }, message: { code: 'refused', detail: '' } }, { capabilities: both });
+    state.value = withSetup(
+      { originalsMuted: false, shizuku: 'NOT_RUNNING', wireless: { supported: true }, message: { code: 'refused', detail: '' } },
+      { capabilities: both },
+    );
     await flushPromises();
     expect(group().exists()).toBe(true);
     expect(group().find('#setup_message').text()).toBe(en.shizukuRefused);
   });
 
   it('leaves the group closed when the message goes away again', async () => {
-    const { wrapper, state } = mountSection({ originalsMuted: false, shizuku: 'NOT_RUNNING', wireless: { supported: true }, message: { code: 'refused', detail: '' } });
+    const { wrapper, state } = mountSection({
+      originalsMuted: false,
+      shizuku: 'NOT_RUNNING',
+      wireless: { supported: true },
+      message: { code: 'refused', detail: '' },
+    });
     expect(wrapper.find('.other-ways__children').exists()).toBe(true);
-    state.value = withSetup({ originalsMuted: false, shizuku: 'NOT_RUNNING', wireless: { supported: true } }, { capabilities: both });
+    state.value = withSetup(
+      { originalsMuted: false, shizuku: 'NOT_RUNNING', wireless: { supported: true } },
+      { capabilities: both },
+    );
     await flushPromises();
     expect(wrapper.find('.other-ways__children').exists()).toBe(true);
   });
@@ -71,11 +85,18 @@ describe('SetupSection', { timeout: 20_000 }, () => {
   });
 
   it('sends the step of the pressed button, and a busy permission step is disabled', async () => {
-    const { wrapper, sent, state } = mountSection({ originalsMuted: false, shizuku: 'NEEDS_PERMISSION', wireless: { supported: true } });
+    const { wrapper, sent, state } = mountSection({
+      originalsMuted: false,
+      shizuku: 'NEEDS_PERMISSION',
+      wireless: { supported: true },
+    });
     await wrapper.find('[data-key="setup_step_2"]').trigger('click');
     await flushPromises();
     expect(sent).toEqual([['runSetupStep', 2]]);
-    state.value = withSetup({ originalsMuted: false, shizuku: 'NEEDS_PERMISSION', busy: true, wireless: { supported: true } }, { capabilities: both });
+    state.value = withSetup(
+      { originalsMuted: false, shizuku: 'NEEDS_PERMISSION', busy: true, wireless: { supported: true } },
+      { capabilities: both },
+    );
     await flushPromises();
     const b = wrapper.find('[data-key="setup_step_2"]');
     expect([b.text(), b.attributes('disabled')]).toEqual([en.step3Busy, '']);
@@ -105,7 +126,10 @@ describe('ComputerSetup', () => {
   });
 
   it('keeps "Copy" when the clipboard refuses', async () => {
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText: async () => Promise.reject(new Error('denied')) }, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async () => Promise.reject(new Error('denied')) },
+      configurable: true,
+    });
     const { wrapper } = mountInApp(ComputerSetup, { mount: { props: { commands: 'x' } } });
     await wrapper.find('#setup_computer').trigger('click');
     await wrapper.find('#setup_copy').trigger('click');
@@ -121,10 +145,18 @@ describe('GuidePictureCache', () => {
   it('asks once per language and name, also while the first request is pending', async () => {
     const { sent, backend } = setupHost(() => picture);
     const cache = new GuidePictureCache(check);
-    const first = await Promise.all([cache.picture(backend, 'en', 'a'), cache.picture(backend, 'en', 'a'), cache.picture(backend, 'en', 'b')]);
+    const first = await Promise.all([
+      cache.picture(backend, 'en', 'a'),
+      cache.picture(backend, 'en', 'a'),
+      cache.picture(backend, 'en', 'b'),
+    ]);
     expect(first).toEqual(['blob:ok', 'blob:ok', 'blob:ok']);
     await cache.picture(backend, 'ar', 'a');
-    expect(sent).toEqual([['guidePicture', 'a'], ['guidePicture', 'b'], ['guidePicture', 'a']]);
+    expect(sent).toEqual([
+      ['guidePicture', 'a'],
+      ['guidePicture', 'b'],
+      ['guidePicture', 'a'],
+    ]);
   });
 
   it.each([

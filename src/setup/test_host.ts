@@ -53,5 +53,9 @@ export function flowView() {
       return () => h('div');
     },
   });
-  return { View: defineComponent({ render: () => (shown.value ? h(Inner) : null) }), view: () => view, hide: () => (shown.value = false) };
+  return {
+    View: defineComponent({ render: () => (shown.value ? h(Inner) : null) }),
+    view: () => view,
+    hide: () => (shown.value = false),
+  };
 }

@@ -16,7 +16,11 @@ const en = catalogueFor('en');
 describe('WirelessButtons', { timeout: 20_000 }, () => {
   const mountButtons = (wireless: Record<string, unknown>, answer?: Parameters<typeof setupHost>[0]) => {
     const host = setupHost(answer);
-    const m = mountInApp(WirelessButtons, { backend: host.backend, state: withSetup({ wireless }), mount: { props: { label: 'Continue' } } });
+    const m = mountInApp(WirelessButtons, {
+      backend: host.backend,
+      state: withSetup({ wireless }),
+      mount: { props: { label: 'Continue' } },
+    });
     return { ...host, ...m };
   };
   const code = () => document.querySelector<HTMLInputElement>('#wsetup_code')!;
@@ -92,7 +96,9 @@ describe('WirelessButtons', { timeout: 20_000 }, () => {
     ['no value', () => undefined],
     ['a failure', () => Promise.reject(refused('link lost'))],
   ])('the host answering %s keeps the dialog with one error line and the typed text', async (_, reply) => {
-    const { wrapper, sent } = mountButtons({ supported: true, running: true }, (m) => (m === 'wirelessEnterCode' ? reply() : undefined));
+    const { wrapper, sent } = mountButtons({ supported: true, running: true }, (m) =>
+      m === 'wirelessEnterCode' ? reply() : undefined,
+    );
     await wrapper.find('#wsetup_enter').trigger('click');
     await flushPromises();
     await type('111111');

@@ -55,7 +55,12 @@ describe('WirelessStatus', { timeout: 20_000 }, () => {
     const status = w.find('#wsetup_status');
     expect(status.attributes('aria-live')).toBe('polite');
     const lines = status.findAll('p');
-    expect(lines.map((p) => p.text())).toEqual([en.wsetupFailedTitle, en.wsetupConnectFailed, en.wsetupDetail('adb: error 7'), en.wsetupNeedWifi]);
+    expect(lines.map((p) => p.text())).toEqual([
+      en.wsetupFailedTitle,
+      en.wsetupConnectFailed,
+      en.wsetupDetail('adb: error 7'),
+      en.wsetupNeedWifi,
+    ]);
     expect(lines.map((p) => p.attributes('style') ?? '')).toEqual([
       expect.stringContaining('--sareth-danger'),
       expect.stringContaining('--sareth-danger'),
@@ -80,4 +85,3 @@ describe('WirelessStatus', { timeout: 20_000 }, () => {
     expect(w.html()).not.toContain('--sareth-danger');
   });
 });
-

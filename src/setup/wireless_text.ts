@@ -34,4 +34,3 @@ const texts: Readonly<Record<string, (l: AppLocalizations) => string>> = {
 export function wirelessText(l: AppLocalizations, id: string | undefined): string | undefined {
   return id !== undefined && Object.hasOwn(texts, id) ? texts[id]!(l) : undefined;
 }
-

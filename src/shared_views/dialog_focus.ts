@@ -10,7 +10,9 @@ const focusable =
 /** The element to focus first in a dialog's card. */
 export function firstFocus(card: Element): HTMLElement | undefined {
   return (
-    card.querySelector<HTMLElement>('input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled])') ??
+    card.querySelector<HTMLElement>(
+      'input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled])',
+    ) ??
     card.querySelector<HTMLElement>('[role="radio"][aria-checked="true"]') ??
     card.querySelector<HTMLElement>('[role="radio"]') ??
     card.querySelector<HTMLElement>(focusable) ??

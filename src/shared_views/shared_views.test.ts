@@ -23,7 +23,15 @@ describe('SettingSwitch', () => {
   it('asks its owner for the opposite value and keeps showing what the owner passes', async () => {
     const changes: boolean[] = [];
     const { wrapper } = mountInApp(SettingSwitch, {
-      mount: { props: { title: 'Stereo sound', subtitle: 'Off: mono', value: false, id: 'switch_stereo', onChanged: (v: boolean) => changes.push(v) } },
+      mount: {
+        props: {
+          title: 'Stereo sound',
+          subtitle: 'Off: mono',
+          value: false,
+          id: 'switch_stereo',
+          onChanged: (v: boolean) => changes.push(v),
+        },
+      },
     });
     const row = wrapper.find('#switch_stereo');
     expect(row.attributes('role')).toBe('switch');
@@ -47,14 +55,18 @@ describe('StepRow', () => {
     [2, false, 'Step 3. Allow Sareth'],
     [0, true, 'Done. Allow Sareth'],
   ])('index %d done %s is announced as %j with the marker hidden', (index, done, label) => {
-    const { wrapper } = mountInApp(StepRow, { mount: { props: { index, done, title: 'Allow Sareth', body: 'b', current: false } } });
+    const { wrapper } = mountInApp(StepRow, {
+      mount: { props: { index, done, title: 'Allow Sareth', body: 'b', current: false } },
+    });
     expect(wrapper.find('[role="heading"]').attributes('aria-label')).toBe(label);
     expect(wrapper.find('.step-row__marker').attributes('aria-hidden')).toBe('true');
   });
 
   it('shows the check mark, no body and the actions when done and current', () => {
     const { wrapper } = mountInApp(
-      defineComponent({ render: () => h(StepRow, { index: 1, done: true, title: 'T', body: 'B', current: true }, () => h('button', 'Go')) }),
+      defineComponent({
+        render: () => h(StepRow, { index: 1, done: true, title: 'T', body: 'B', current: true }, () => h('button', 'Go')),
+      }),
     );
     expect(wrapper.find('.step-row__marker.is-done').exists()).toBe(true);
     expect(wrapper.find('.step-row__body').exists()).toBe(false);
@@ -166,14 +178,18 @@ describe('SmoothProgress', () => {
 
 describe('TestId', () => {
   it('puts the id on the node its child renders', () => {
-    const { wrapper } = mountInApp(defineComponent({ render: () => h(TestId, { id: 'choose_man' }, () => h('button', 'A man')) }));
+    const { wrapper } = mountInApp(
+      defineComponent({ render: () => h(TestId, { id: 'choose_man' }, () => h('button', 'A man')) }),
+    );
     expect(wrapper.find('button#choose_man').exists()).toBe(true);
   });
 });
 
 describe('SectionCard', () => {
   it('shows the title directly followed by the children without a body', () => {
-    const { wrapper } = mountInApp(defineComponent({ render: () => h(SectionCard, { title: 'General' }, () => h('i', 'child')) }));
+    const { wrapper } = mountInApp(
+      defineComponent({ render: () => h(SectionCard, { title: 'General' }, () => h('i', 'child')) }),
+    );
     expect(wrapper.find('.section-card__body').exists()).toBe(false);
     expect(wrapper.find('h3').text()).toBe('General');
   });

@@ -63,7 +63,9 @@ export function mountInApp<C extends Component>(
     },
   });
   const wrapper = mount(
-    defineComponent({ render: () => h(Host, null, { default: () => h(component as never, (opts.mount?.props ?? {}) as never) }) }),
+    defineComponent({
+      render: () => h(Host, null, { default: () => h(component as never, (opts.mount?.props ?? {}) as never) }),
+    }),
     { global: { plugins: [createSarethVuetify()] }, attachTo: document.body },
   );
   const ctx: InApp = { state, messages, backend, dialogs };

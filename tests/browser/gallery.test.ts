@@ -17,7 +17,12 @@ let vite: ViteDevServer;
 let base: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  vite = await createServer({ root, configFile: `${root}vite.config.ts`, logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
+  vite = await createServer({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1' },
+  });
   await vite.listen();
   const addr = vite.httpServer!.address() as { port: number };
   base = `http://127.0.0.1:${addr.port}`;
@@ -47,12 +52,24 @@ describe.each([
     const page = await gallery(scheme, lang);
     await page.addScriptTag({ content: axeSource });
     const result = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(o?: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+      const axe = (
+        window as unknown as {
+          axe: {
+            run(o?: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }>;
+          };
+        }
+      ).axe;
       return axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] } });
     });
     const bad = result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 5)
+            .join(', ')}`,
+      );
     expect(bad).toEqual([]);
     await page.screenshot({ path: `${screens}/gallery-${lang}-${scheme}.png`, fullPage: true });
     await page.context().close();
@@ -72,7 +89,7 @@ describe('the gallery', () => {
 });
 
 describe('switching the system between light and dark', () => {
-  it('blends every colour over 200 ms, the app\'s own roles included', async () => {
+  it("blends every colour over 200 ms, the app's own roles included", async () => {
     const ctx = await newPhone(browser, { colorScheme: 'light', reducedMotion: 'no-preference' });
     const page = await ctx.newPage();
     await page.goto(`${base}/gallery.html?lang=en`);
@@ -103,13 +120,15 @@ describe('switching the system between light and dark', () => {
     expect(samples.some(([b]) => between(b!, 'rgb(246, 247, 245)', 'rgb(15, 21, 19)'))).toBe(true);
     expect(samples.some(([, a]) => between(a!, 'rgb(13, 107, 94)', 'rgb(122, 216, 198)'))).toBe(true);
     expect([await bg(), await accent()]).toEqual(['rgb(15, 21, 19)', 'rgb(122, 216, 198)']);
-    expect(await page.evaluate(() => document.querySelector('meta[name="theme-color"]')!.getAttribute('content'))).toBe('#0F1513');
+    expect(await page.evaluate(() => document.querySelector('meta[name="theme-color"]')!.getAttribute('content'))).toBe(
+      '#0F1513',
+    );
     await ctx.close();
   });
 });
 
 describe('the smooth progress bar', () => {
-  it('leaves the moving to its own tween: the toolkit\'s width transition is off', async () => {
+  it("leaves the moving to its own tween: the toolkit's width transition is off", async () => {
     const page = await gallery('light', 'en');
     const durations = await page
       .locator('[data-key="g_progress"] .v-progress-linear__determinate')

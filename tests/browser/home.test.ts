@@ -3,13 +3,20 @@ import type { Page } from 'playwright-core';
 import { type OpenApp } from './support/app';
 import { useBrowser } from './support/suite';
 
-
 const suite = useBrowser();
 let app: OpenApp | undefined;
 
 const noCapabilities = {
-  shizukuSetup: false, adbSetup: false, captureConsent: false, screenBlur: false, links: false,
-  womenSinging: false, autostart: false, blurStandalone: false, linkPage: false, linkSave: false,
+  shizukuSetup: false,
+  adbSetup: false,
+  captureConsent: false,
+  screenBlur: false,
+  links: false,
+  womenSinging: false,
+  autostart: false,
+  blurStandalone: false,
+  linkPage: false,
+  linkSave: false,
 };
 
 async function home(opts: Parameters<typeof suite.open>[0] = {}): Promise<{ page: Page; app: OpenApp }> {
@@ -54,7 +61,7 @@ describe('home pages and page requests', () => {
     await expect.poll(() => currentPage(page)).toBe('nav_screen');
   });
 
-  it('keeps each page\'s scroll position when switching', async () => {
+  it("keeps each page's scroll position when switching", async () => {
     const { page } = await home();
     const scroller = page.locator('[data-key="page_filter"] .page-column');
     const before = await scroller.evaluate((el) => (el.scrollTop = 150));
@@ -175,7 +182,9 @@ describe('settings', () => {
     await page.getByRole('radio', { name: 'English' }).click();
     await page.locator('[data-key="gender"] button').click();
     await page.getByRole('radio', { name: 'A man' }).click();
-    await expect.poll(() => app.server.host.requests()).toEqual([{ method: 'setSetting', args: { key: 'gender', value: 'man' } }]);
+    await expect
+      .poll(() => app.server.host.requests())
+      .toEqual([{ method: 'setSetting', args: { key: 'gender', value: 'man' } }]);
   });
 
   it('switches the language at once when the host stores it, with no loading state', async () => {
@@ -183,7 +192,9 @@ describe('settings', () => {
     await page.click('#nav_settings');
     await page.locator('[data-key="language"] button').click();
     await page.getByRole('radio', { name: 'العربية' }).click();
-    await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+    await expect
+      .poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]))
+      .toEqual(['ar', 'rtl']);
     expect(await page.locator('#nav_settings').innerText()).not.toBe('Settings');
   });
 

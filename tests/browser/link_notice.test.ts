@@ -95,9 +95,19 @@ describe('a lost host', () => {
 
 describe('a refused link', () => {
   it.each([
-    ['en-GB', 'Sareth did not accept this page: its key is wrong or has expired.', 'Open Sareth again from its window or icon.', 'ltr'],
+    [
+      'en-GB',
+      'Sareth did not accept this page: its key is wrong or has expired.',
+      'Open Sareth again from its window or icon.',
+      'ltr',
+    ],
     ['ar-EG', 'لم يقبل سارث هذه الصفحة: مفتاحها خاطئ أو انتهت صلاحيته.', 'افتح سارث من جديد من نافذته أو أيقونته.', 'rtl'],
-    ['sv-SE', 'Sareth did not accept this page: its key is wrong or has expired.', 'Open Sareth again from its window or icon.', 'ltr'],
+    [
+      'sv-SE',
+      'Sareth did not accept this page: its key is wrong or has expired.',
+      'Open Sareth again from its window or icon.',
+      'ltr',
+    ],
   ])('with a wrong token says so in the device language (%s) and what to do', async (locale, why, todo, dir) => {
     const app = await suite.open({
       scenario: 'fresh',

@@ -22,7 +22,8 @@ async function settings(
   return { page: app.page, host };
 }
 
-const sent = (host: SimHost, method?: string) => host.requests().filter((r) => (method ? r.method === method : r.method !== 'protect.promptShown'));
+const sent = (host: SimHost, method?: string) =>
+  host.requests().filter((r) => (method ? r.method === method : r.method !== 'protect.promptShown'));
 const dialog = (page: Page) => page.locator('.s-dialog');
 const message = (page: Page) => page.locator('.v-snackbar .v-snackbar__content');
 const pinField = (page: Page, field: string) => page.locator(`[data-key="protect_pin_${field}"] input`);
@@ -57,7 +58,9 @@ describe('the protected-change flow against the host', () => {
     host.promptProtectedStop();
     await expect
       .poll(() => dialog(page).innerText())
-      .toContain(`Stop the filter does not happen now. At ${time}, if you still want it, confirm it in “Settings” within 15 minutes.`);
+      .toContain(
+        `Stop the filter does not happen now. At ${time}, if you still want it, confirm it in “Settings” within 15 minutes.`,
+      );
     expect(await dialog(page).locator('.s-dialog__title').innerText()).toBe('This change waits');
   });
 
@@ -65,7 +68,9 @@ describe('the protected-change flow against the host', () => {
     const { page, host } = await settings({ delay: 30 });
     await page.click('[data-key="protect_delay"] button');
     await page.locator('[role="radio"]', { hasText: 'None' }).click();
-    await expect.poll(() => dialog(page).innerText()).toContain('Change the wait before turning off to: None does not happen now.');
+    await expect
+      .poll(() => dialog(page).innerText())
+      .toContain('Change the wait before turning off to: None does not happen now.');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
     await page.waitForTimeout(300);
@@ -75,7 +80,9 @@ describe('the protected-change flow against the host', () => {
     await page.click('[data-key="protect_delay"] button');
     await page.locator('[role="radio"]', { hasText: 'None' }).click();
     await page.click('[data-key="protect_wait_start"]');
-    await expect.poll(() => page.locator('#protect_pending').innerText()).toMatch(/^Change the wait before turning off to: None: waiting until /);
+    await expect
+      .poll(() => page.locator('#protect_pending').innerText())
+      .toMatch(/^Change the wait before turning off to: None: waiting until /);
     expect(await message(page).innerText()).toMatch(/^Waiting until .+\. Then confirm it in “Settings”\.$/);
     expect(sent(host, 'protect.request').map((r) => r.args)).toEqual([{ what: 'protect_delay_minutes', value: 0 }]);
   });
@@ -89,7 +96,7 @@ describe('the protected-change flow against the host', () => {
     expect(await message(page).count()).toBe(0);
   });
 
-  it('keeps the PIN dialog with the host\'s count after wrong PINs, and closes it with the lock text', async () => {
+  it("keeps the PIN dialog with the host's count after wrong PINs, and closes it with the lock text", async () => {
     const { page, host } = await settings({ pin: '2468' });
     await page.click('[data-key="protect_pin_remove"]');
     const counts: string[] = [];
@@ -104,7 +111,9 @@ describe('the protected-change flow against the host', () => {
     await expect.poll(() => dialog(page).count()).toBe(0);
     const lockedUntil = host.read('features', 'protect', 'lockedUntil') as number;
     expect(await message(page).innerText()).toBe(`Too many wrong tries. Try again at ${clockText(lockedUntil, 'UTC')}.`);
-    expect(await page.locator('[data-key="protect_card"]').innerText()).toContain(`Too many wrong tries. Try again at ${clockText(lockedUntil, 'UTC')}.`);
+    expect(await page.locator('[data-key="protect_card"]').innerText()).toContain(
+      `Too many wrong tries. Try again at ${clockText(lockedUntil, 'UTC')}.`,
+    );
     expect(sent(host, 'protect.clearPin')).toHaveLength(5);
     expect(host.read('features', 'protect', 'pinSet')).toBe(true);
   });
@@ -113,7 +122,9 @@ describe('the protected-change flow against the host', () => {
     const { page, host } = await settings({ delay: 1 });
     const now = Date.parse('2025-03-10T12:00:00Z');
     await page.clock.install({ time: now });
-    host.patch({ features: { protect: { pending: { what: 'stop', dueAt: now + 60_000, confirmUntil: now + 16 * 60_000, ready: false } } } });
+    host.patch({
+      features: { protect: { pending: { what: 'stop', dueAt: now + 60_000, confirmUntil: now + 16 * 60_000, ready: false } } },
+    });
     const pending = page.locator('#protect_pending');
     await expect.poll(() => pending.innerText()).toBe('Stop the filter: waiting until 12:01. Then confirm it in “Settings”.');
     expect(await page.locator('[data-key="protect_confirm"]').count()).toBe(0);
@@ -144,7 +155,9 @@ describe('the protected-change flow against the host', () => {
 
   it('reads a wait of 45 minutes that is not a choice, and marks nothing in the choice', async () => {
     const { page } = await settings({ delay: 45 });
-    await expect.poll(() => page.locator('[data-key="protect_delay"]').innerText()).toMatch(/^Wait before turning off: 45 minutes\s+Change$/);
+    await expect
+      .poll(() => page.locator('[data-key="protect_delay"]').innerText())
+      .toMatch(/^Wait before turning off: 45 minutes\s+Change$/);
     await page.click('[data-key="protect_delay"] button');
     await expect.poll(() => page.locator('[role="radio"]').count()).toBe(8);
     expect(await page.locator('[role="radio"][aria-checked="true"]').count()).toBe(0);

@@ -21,7 +21,12 @@ async function screen(scenario = 'filtering', platform?: Platform): Promise<{ pa
 /** Makes the host answer `method` with `value`, whatever its own handler answers. */
 function answering(host: SimHost, method: string, value: HostInput): void {
   const own = host.call.bind(host);
-  host.call = (m, args) => (m === method ? own(m, args).catch(() => null).then(() => toHost(value)) : own(m, args));
+  host.call = (m, args) =>
+    m === method
+      ? own(m, args)
+          .catch(() => null)
+          .then(() => toHost(value))
+      : own(m, args);
 }
 
 const sent = (host: SimHost, method: string) => host.requests().filter((r) => r.method === method);
@@ -30,12 +35,20 @@ const isError = async (page: Page) => ((await status(page).getAttribute('style')
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
 const message = (page: Page) => page.locator('.v-snackbar .v-snackbar__content');
 const dialog = (page: Page) => page.locator('.s-dialog');
-const svg = (color: string) => Array.from(new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="${color}"/></svg>`));
+const svg = (color: string) =>
+  Array.from(
+    new TextEncoder().encode(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="${color}"/></svg>`,
+    ),
+  );
 
 describe('the blur card', () => {
   it('shows no status and no setup buttons with both options off, whatever the blur says', async () => {
     const { page, host } = await screen();
-    host.patch({ settings: { blur_women: false, blur_nudity: false }, blur: { state: 'FAILING', overlayAllowed: false, shizukuLayer: false } });
+    host.patch({
+      settings: { blur_women: false, blur_nudity: false },
+      blur: { state: 'FAILING', overlayAllowed: false, shizukuLayer: false },
+    });
     await expect.poll(() => key(page, 'blur_strict').innerText()).toContain('Who is left uncovered');
     await page.waitForTimeout(200);
     expect(await page.locator('#blur_status').count()).toBe(0);
@@ -46,9 +59,11 @@ describe('the blur card', () => {
   it('asks for the right to draw in the error colour with both buttons, and gets it through Android settings', async () => {
     const { page, host } = await screen();
     await page.click('#switch_blur_women');
-    await expect.poll(() => status(page).innerText()).toBe(
-      'To blur, Sareth has to draw over other apps. Best: start Shizuku and allow Sareth in it, so your taps still reach the app under the blur. Or allow “Display over other apps” in Android settings, but then a tap on a blurred area does nothing.',
-    );
+    await expect
+      .poll(() => status(page).innerText())
+      .toBe(
+        'To blur, Sareth has to draw over other apps. Best: start Shizuku and allow Sareth in it, so your taps still reach the app under the blur. Or allow “Display over other apps” in Android settings, but then a tap on a blurred area does nothing.',
+      );
     expect(await isError(page)).toBe(true);
     expect(await key(page, 'blur_setup_shizuku').isEnabled()).toBe(true);
     await key(page, 'blur_setup_manual').click();
@@ -61,26 +76,35 @@ describe('the blur card', () => {
 
   it('lets a "slow" message win over the state, in the normal colour', async () => {
     const { page, host } = await screen();
-    host.patch({ settings: { blur_women: true }, blur: { state: 'FAILING', overlayAllowed: true, message: { code: 'slow', detail: 'x' } } });
+    host.patch({
+      settings: { blur_women: true },
+      blur: { state: 'FAILING', overlayAllowed: true, message: { code: 'slow', detail: 'x' } },
+    });
     await expect
       .poll(() => status(page).innerText())
-      .toBe('Shizuku is taking longer than usual. Keep waiting: on some phones its helper takes up to a minute to start the first time.');
+      .toBe(
+        'Shizuku is taking longer than usual. Keep waiting: on some phones its helper takes up to a minute to start the first time.',
+      );
     expect(await isError(page)).toBe(false);
   });
 
   it('on a desktop tells of monitors left uncovered, in the error colour, and of the screen-sharing question', async () => {
     const { page, host } = await screen('desktop-blur');
     host.patch({ blur: { state: 'ON', uncovered: 2 } });
-    await expect.poll(() => status(page).innerText()).toBe(
-      'A monitor is not covered by the blur: it was not shared with it, or it was plugged in later. Turn a blur option off and on, and choose every screen in the screen-sharing window.',
-    );
+    await expect
+      .poll(() => status(page).innerText())
+      .toBe(
+        'A monitor is not covered by the blur: it was not shared with it, or it was plugged in later. Turn a blur option off and on, and choose every screen in the screen-sharing window.',
+      );
     expect(await isError(page)).toBe(true);
     host.patch({ blur: { uncovered: 0 } });
     await expect.poll(() => status(page).innerText()).toBe('Blur on.');
     host.patch({ blur: { state: null, error: { code: 'share_dialog', detail: '' } } });
-    await expect.poll(() => status(page).innerText()).toBe(
-      'Choose your screen in the screen-sharing window and allow it. Sareth asks only once; the picture stays on this computer.',
-    );
+    await expect
+      .poll(() => status(page).innerText())
+      .toBe(
+        'Choose your screen in the screen-sharing window and allow it. Sareth asks only once; the picture stays on this computer.',
+      );
     expect(await isError(page)).toBe(false);
     expect(await page.locator('[data-key="blur_fail_note"]').count()).toBe(0);
   });
@@ -144,7 +168,9 @@ describe('the app lists', () => {
     expect(await key(page, 'fix_blur_apps').innerText()).toContain('Player');
     await key(page, 'fix_add_blur_off_apps').click();
     await key(page, 'fix_pick_c.app').click();
-    await expect.poll(() => sent(host, 'setSetting').map((r) => r.args)).toEqual([{ key: 'blur_off_apps', value: 'a.app,b.app,c.app' }]);
+    await expect
+      .poll(() => sent(host, 'setSetting').map((r) => r.args))
+      .toEqual([{ key: 'blur_off_apps', value: 'a.app,b.app,c.app' }]);
     await expect.poll(() => host.read('settings', 'blur_off_apps')).toBe('a.app,b.app,c.app');
 
     host.clearRequests();
@@ -170,11 +196,9 @@ describe('the app lists', () => {
     const picker = key(page, 'fix_picker');
     await picker.waitFor();
     const rows = picker.locator('[data-key^="fix_pick_"][role="button"]');
-    await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual([
-      'fix_pick_p',
-      'fix_pick_q.app',
-      'fix_pick_r.app',
-    ]);
+    await expect
+      .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))))
+      .toEqual(['fix_pick_p', 'fix_pick_q.app', 'fix_pick_r.app']);
     expect(await key(page, 'fix_pick_p').innerText()).toBe('p');
     expect(await key(page, 'fix_pick_q.app').locator('[data-icon]').getAttribute('data-icon')).toBe('generic');
     const red = key(page, 'fix_pick_r.app').locator('img');
@@ -195,7 +219,11 @@ describe('the app lists', () => {
     await expect.poll(() => broken.locator('[data-icon]').getAttribute('data-icon')).toBe('generic');
     await key(page, 'fix_pick_search').locator('input').fill('نور');
     await expect
-      .poll(() => key(page, 'fix_picker').locator('[role="button"][data-key^="fix_pick_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))))
+      .poll(() =>
+        key(page, 'fix_picker')
+          .locator('[role="button"][data-key^="fix_pick_"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))),
+      )
       .toEqual(['fix_pick_org.nurquran.reader']);
   });
 
@@ -207,7 +235,9 @@ describe('the app lists', () => {
     expect(await reason.locator('p').getAttribute('style')).toContain('--sareth-danger');
     expect(await key(page, 'fix_add_blur_off_apps').isDisabled()).toBe(true);
     await key(page, 'fix_remove_blur_off_apps_pk.rahnuma.maps').click();
-    await expect.poll(() => sent(host, 'setSetting').map((r) => r.args)).toEqual([{ key: 'blur_off_apps', value: 'com.alnoorbank.mobile' }]);
+    await expect
+      .poll(() => sent(host, 'setSetting').map((r) => r.args))
+      .toEqual([{ key: 'blur_off_apps', value: 'com.alnoorbank.mobile' }]);
     host.patch({ features: { fix: { blurApps: null, blurAppsReason: null } } });
     await expect.poll(() => key(page, 'fix_blur_apps').count()).toBe(0);
   });
@@ -225,7 +255,7 @@ describe('hand covers, notes and the cover helper', () => {
     await expect.poll(() => key(page, 'fix_remove_covers').count()).toBe(0);
   });
 
-  it('confirms a note with the host\'s count', async () => {
+  it("confirms a note with the host's count", async () => {
     const { page, host } = await screen('blur-on');
     answering(host, 'fix.note', 5);
     await key(page, 'fix_note_wrong_screen').click();
@@ -272,7 +302,9 @@ describe('hand covers, notes and the cover helper', () => {
     await key(page, 'fix_notes_close').click();
     await key(page, 'fix_add_blur_off_apps').click();
     await key(page, 'fix_picker').waitFor();
-    expect(await key(page, 'fix_picker').locator('p').first().innerText()).toBe('Apps playing sound now, and the ones already chosen.');
+    expect(await key(page, 'fix_picker').locator('p').first().innerText()).toBe(
+      'Apps playing sound now, and the ones already chosen.',
+    );
     expect(await key(page, 'fix_hand').count()).toBe(0);
     expect(await key(page, 'fix_cover_helper').count()).toBe(0);
   });
@@ -280,10 +312,17 @@ describe('hand covers, notes and the cover helper', () => {
   it('says who draws the covers, and offers to start the helper while it is stopped', async () => {
     const { page, host } = await screen('blur-on');
     host.patch({ blur: { helperRunning: true, shizukuLayer: false, layerSupported: true } });
-    await expect.poll(() => page.locator('#helper_status').innerText()).toMatch(/^Sareth's helper draws the covers: touches pass through them\./);
+    await expect
+      .poll(() => page.locator('#helper_status').innerText())
+      .toMatch(/^Sareth's helper draws the covers: touches pass through them\./);
     expect(await page.locator('#wsetup_start').count()).toBe(0);
-    host.patch({ blur: { helperRunning: false, helperStartable: true }, setup: { wireless: { title: 'wsetup_failed_title', body: 'wsetup_connect_failed' } } });
-    await expect.poll(() => page.locator('#helper_status').innerText()).toMatch(/^Without help, a cover blocks the touches under it\./);
+    host.patch({
+      blur: { helperRunning: false, helperStartable: true },
+      setup: { wireless: { title: 'wsetup_failed_title', body: 'wsetup_connect_failed' } },
+    });
+    await expect
+      .poll(() => page.locator('#helper_status').innerText())
+      .toMatch(/^Without help, a cover blocks the touches under it\./);
     expect(await page.locator('#wsetup_start').innerText()).toBe("Start Sareth's helper");
     await page.click('#wsetup_start');
     await expect.poll(() => sent(host, 'wirelessStart')).toHaveLength(1);

@@ -38,7 +38,9 @@ const dangerColour = (page: Page) =>
 const ticks = (page: Page, card: string) =>
   setupArea(page)
     .locator(`[data-key="${card}"] .step-row__marker`)
-    .evaluateAll((ms) => ms.map((m) => (m.classList.contains('is-done') ? 'done' : m.classList.contains('is-current') ? 'current' : '-')));
+    .evaluateAll((ms) =>
+      ms.map((m) => (m.classList.contains('is-done') ? 'done' : m.classList.contains('is-current') ? 'current' : '-')),
+    );
 
 describe('the setup and done views', () => {
   it('shows the done view, and "Show the setup again" brings the setup view back without the banner', async () => {
@@ -94,7 +96,9 @@ describe('the Shizuku steps', () => {
   it('names Shizuku\'s list when denied for good, and "Open Shizuku" sends step 2', async () => {
     const { page, host } = await setupPage('setup-shizuku', { setup: { shizuku: 'DENIED_PERMANENTLY' } });
     await page.click('#setup_other');
-    await expect.poll(() => setupArea(page).innerText()).toContain('Shizuku is set to always deny Sareth. In Shizuku, allow it in the list of apps.');
+    await expect
+      .poll(() => setupArea(page).innerText())
+      .toContain('Shizuku is set to always deny Sareth. In Shizuku, allow it in the list of apps.');
     expect(await stepButton(page, 2).innerText()).toBe('Open Shizuku');
     await stepButton(page, 2).click();
     await expect.poll(() => sent(host, 'runSetupStep').map((r) => r.args)).toEqual([{ step: 2 }]);
@@ -115,10 +119,12 @@ describe('the Shizuku steps', () => {
     const { page, host } = await setupPage('setup-shizuku');
     host.patch({ setup: { message: { code: 'refused_xiaomi', detail: '' } } });
     const line = setupArea(page).locator('#setup_message p');
-    await expect.poll(() => line.innerText()).toBe(
-      'This phone refused the permissions. On Xiaomi, Redmi and POCO, turn on “USB debugging (Security settings)” in Developer options (it asks you to sign in to a Xiaomi account), then try again.\n' +
-        'Or use “Set up on this phone” on this page: Sareth’s helper then works without that switch.',
-    );
+    await expect
+      .poll(() => line.innerText())
+      .toBe(
+        'This phone refused the permissions. On Xiaomi, Redmi and POCO, turn on “USB debugging (Security settings)” in Developer options (it asks you to sign in to a Xiaomi account), then try again.\n' +
+          'Or use “Set up on this phone” on this page: Sareth’s helper then works without that switch.',
+      );
     expect(await line.evaluate((p) => getComputedStyle(p).color)).toBe(await dangerColour(page));
   });
 });
@@ -139,7 +145,9 @@ describe('the other ways', () => {
   it('is open from the start where wireless debugging is not supported', async () => {
     const { page } = await setupPage('setup-wireless', { setup: { wireless: { supported: false } } });
     await setupArea(page).locator('.other-ways__children').waitFor();
-    expect(await setupArea(page).locator('[data-key="setup_wireless"]').innerText()).toContain('Android 10 cannot do the setup on its own');
+    expect(await setupArea(page).locator('[data-key="setup_wireless"]').innerText()).toContain(
+      'Android 10 cannot do the setup on its own',
+    );
   });
 
   it('has no computer card without commands', async () => {
@@ -188,9 +196,17 @@ describe('the wireless setup', () => {
 
   it.each([
     ['developer options off', { devOptions: false, wifi: true }, ['current', 'done', '-', '-']],
-    ['wireless debugging on without developer options and Wi-Fi', { devOptions: false, wifi: false, wirelessDebugging: true }, ['done', 'done', 'done', 'current']],
+    [
+      'wireless debugging on without developer options and Wi-Fi',
+      { devOptions: false, wifi: false, wirelessDebugging: true },
+      ['done', 'done', 'done', 'current'],
+    ],
     ['pairing', { devOptions: false, wifi: false, running: true, phase: 'PAIRING' }, ['done', 'done', 'done', 'current']],
-    ['the pairing screen found', { devOptions: false, running: true, title: 'wsetup_found_title' }, ['done', 'done', 'done', 'current']],
+    [
+      'the pairing screen found',
+      { devOptions: false, running: true, title: 'wsetup_found_title' },
+      ['done', 'done', 'done', 'current'],
+    ],
     ['done', { phase: 'DONE', devOptions: false, wifi: false }, ['done', 'done', 'done', 'done']],
   ])('ticks the rows for %s', async (_, wireless, expected) => {
     const { page } = await setupPage('setup-wireless', { setup: { wireless } });
@@ -209,7 +225,9 @@ describe('the wireless setup', () => {
   it('opens the developer-options dialog when the host answers "dev_off", and "About phone" opens it', async () => {
     const { page, host } = await setupPage('setup-wireless');
     await setupArea(page).locator('#wsetup_start').click();
-    await expect.poll(() => dialog(page).innerText()).toContain('Developer options are off. In About phone, tap “Build number” 7 times, then come back.');
+    await expect
+      .poll(() => dialog(page).innerText())
+      .toContain('Developer options are off. In About phone, tap “Build number” 7 times, then come back.');
     // Without a title, its text names it.
     expect(await page.getByRole('alertdialog', { name: 'Developer options are off.', exact: false }).count()).toBe(1);
     await page.click('[data-key="wsetup_dev_about"]');
@@ -323,10 +341,13 @@ describe('the pairing code dialog', () => {
     await expect.poll(() => errorLine(page).allInnerTexts()).toEqual(['Type the 6 digits of the pairing code.']);
     expect(await field.inputValue()).toBe('654 321');
     await expect
-      .poll(async () => {
-        await dialog(page).getByRole('button', { name: 'Pair' }).click();
-        return dialog(page).count();
-      }, { timeout: 20_000 })
+      .poll(
+        async () => {
+          await dialog(page).getByRole('button', { name: 'Pair' }).click();
+          return dialog(page).count();
+        },
+        { timeout: 20_000 },
+      )
       .toBe(0);
     expect(errors.filter((e) => !e.includes('WebSocket'))).toEqual([]);
     // Reconnecting waits out the link's back-off, which a busy machine stretches.
@@ -334,7 +355,7 @@ describe('the pairing code dialog', () => {
 });
 
 describe('the helper', () => {
-  it('starts again from the filter page\'s banner', async () => {
+  it("starts again from the filter page's banner", async () => {
     const app = await suite.open({ scenario: 'setup-helper', language: 'en' });
     const { page } = app;
     const banner = page.locator('[data-key="page_filter"] [data-key="helper_missing_banner"]');
@@ -344,7 +365,7 @@ describe('the helper', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('starts from the start flow\'s helper question', async () => {
+  it("starts from the start flow's helper question", async () => {
     const app = await suite.open({ scenario: 'setup-helper', language: 'en' });
     await app.page.click('#power');
     await app.page.click('[data-key="start_helper"]');
@@ -352,7 +373,7 @@ describe('the helper', () => {
     expect(sent(app.server.host, 'startFilter')).toEqual([]);
   });
 
-  it('leads from the filter page\'s setup banner to the setup page', async () => {
+  it("leads from the filter page's setup banner to the setup page", async () => {
     const app = await suite.open({ scenario: 'setup-wireless', language: 'en' });
     await app.page.click('[data-key="page_filter"] #setup_go');
     await expect.poll(() => app.page.locator('nav button[aria-current="page"]').getAttribute('id')).toBe('nav_setup');

@@ -41,13 +41,23 @@ describe('against a host written from the link document alone', () => {
   });
 
   it('renders each state event whole, ignores one that is not a map, and never asks for the state', async () => {
-    host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', '']])]]));
+    host.push(
+      new Map<string, unknown>([
+        ['language', 'en'],
+        ['settings', new Map([['gender', '']])],
+      ]),
+    );
     await page.locator('#onboard_title').waitFor();
     host.push('not a state');
     host.push([1, 2, 3]);
     await page.waitForTimeout(100);
     expect(await page.locator('#onboard_title').isVisible()).toBe(true);
-    host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', 'man']])]]));
+    host.push(
+      new Map<string, unknown>([
+        ['language', 'en'],
+        ['settings', new Map([['gender', 'man']])],
+      ]),
+    );
     await page.locator('#nav_filter').waitFor();
     // A whole new state: nothing is merged from the one before (the language falls back).
     host.push(new Map<string, unknown>([['settings', new Map([['gender', 'man']])]]));
@@ -59,7 +69,12 @@ describe('against a host written from the link document alone', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(String(e)));
     host.answers.set('startFilter', 42);
-    host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', 'man']])]]));
+    host.push(
+      new Map<string, unknown>([
+        ['language', 'en'],
+        ['settings', new Map([['gender', 'man']])],
+      ]),
+    );
     await page.locator('#power').click();
     await expect.poll(() => host.frames.some((f) => f[0] === 'call' && f[3] === 'startFilter')).toBe(true);
     await page.waitForTimeout(200);
@@ -76,7 +91,12 @@ describe('against a host written from the link document alone', () => {
     const hellos = host.frames.filter((f) => f[0] === 'hello');
     expect((hellos.at(-1)![1] as Map<string, unknown>).get('token')).toBe(host.session);
     await expect.poll(() => host.frames.filter((f) => f[0] === 'listen').length).toBeGreaterThanOrEqual(2);
-    host.push(new Map<string, unknown>([['language', 'en'], ['settings', new Map([['gender', '']])]]));
+    host.push(
+      new Map<string, unknown>([
+        ['language', 'en'],
+        ['settings', new Map([['gender', '']])],
+      ]),
+    );
     await page.locator('#onboard_title').waitFor();
   });
 });
@@ -106,7 +126,10 @@ describe('against the simulated host', () => {
   });
 
   it('says the link was refused with a wrong token and does not retry', async () => {
-    app = await openApp(browser, { scenario: 'fresh', url: (u) => u.replace(/token=[^&]+/, 'token=00000000000000000000000000000000') });
+    app = await openApp(browser, {
+      scenario: 'fresh',
+      url: (u) => u.replace(/token=[^&]+/, 'token=00000000000000000000000000000000'),
+    });
     await expect.poll(() => app!.errors.some((e) => /refused the token/.test(e)), { timeout: 5000 }).toBe(true);
     await app.page.locator('#link_refused').waitFor();
     expect(await bodyText(app.page)).toContain('Open Sareth again from its window or icon.');

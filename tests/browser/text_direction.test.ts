@@ -34,16 +34,19 @@ function layout(el: Locator, value: string): Promise<{ value: number[]; before: 
 const increasing = (xs: number[]) => xs.every((x, i) => i === 0 || x > xs[i - 1]!);
 
 describe.each(['ar', 'fa', 'ur'])('host text in a %s sentence', (language) => {
-  it.each(['Busy, call later!', 'timeout (30 s).'])('keeps "%s" in its own order, after the words that introduce it', async (detail) => {
-    const app = await suite.open({ scenario: 'filtering', language });
-    app.server.host.patch({ filter: { state: 'STOPPED', error: { code: 'engine_busy', detail } } });
-    const line = app.page.locator('#state_detail');
-    await expect.poll(() => line.innerText()).toContain(detail);
-    const { value, before } = await layout(line, detail);
-    expect(increasing(value)).toBe(true);
-    // Right to left, what comes after is drawn further left.
-    expect(Math.max(...value)).toBeLessThan(before);
-  });
+  it.each(['Busy, call later!', 'timeout (30 s).'])(
+    'keeps "%s" in its own order, after the words that introduce it',
+    async (detail) => {
+      const app = await suite.open({ scenario: 'filtering', language });
+      app.server.host.patch({ filter: { state: 'STOPPED', error: { code: 'engine_busy', detail } } });
+      const line = app.page.locator('#state_detail');
+      await expect.poll(() => line.innerText()).toContain(detail);
+      const { value, before } = await layout(line, detail);
+      expect(increasing(value)).toBe(true);
+      // Right to left, what comes after is drawn further left.
+      expect(Math.max(...value)).toBeLessThan(before);
+    },
+  );
 });
 
 describe.each(['ar', 'ur'])('a list of app names in a %s sentence', (language) => {

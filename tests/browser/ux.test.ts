@@ -15,10 +15,13 @@ async function home(opts: Parameters<typeof suite.open>[0] = {}): Promise<Page> 
 /** WCAG contrast ratio between two computed `rgb(…)` colours. */
 function contrast(a: string, b: string): number {
   const lum = (c: string) => {
-    const [r, g, b] = c.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
-      const s = Number(v) / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
+    const [r, g, b] = c
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((v) => {
+        const s = Number(v) / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
     return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
   };
   const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
@@ -26,43 +29,48 @@ function contrast(a: string, b: string): number {
 }
 
 describe('an off switch', () => {
-  it.each(['light', 'dark'] as const)('in %s stands out from its card by at least 3:1, and disabled looks different', async (colorScheme) => {
-    const page = await home({ context: { colorScheme } });
-    // Stereo is off in this scenario.
-    const row = page.locator('#switch_stereo');
-    expect(await row.getAttribute('aria-checked')).toBe('false');
-    const c = await row.evaluate((el) => {
-      const track = el.querySelector('.v-switch__track')!;
-      const thumb = el.querySelector('.v-switch__thumb')!;
-      const card = el.closest('.v-card')!;
-      const ts = getComputedStyle(track);
-      // The same switch, disabled.
-      const control = el.querySelector('.v-selection-control')!;
-      const copy = control.cloneNode(true) as HTMLElement;
-      copy.classList.add('v-selection-control--disabled');
-      control.after(copy);
-      const disabledOpacity = getComputedStyle(copy).opacity;
-      copy.remove();
-      return {
-        edge: ts.borderTopColor,
-        edgeWidth: ts.borderTopWidth,
-        thumb: getComputedStyle(thumb).backgroundColor,
-        card: getComputedStyle(card).backgroundColor,
-        opacity: getComputedStyle(control).opacity,
-        disabledOpacity,
-      };
-    });
-    expect(c.edgeWidth).toBe('2px');
-    expect(contrast(c.edge, c.card)).toBeGreaterThanOrEqual(3);
-    expect(contrast(c.thumb, c.card)).toBeGreaterThanOrEqual(3);
-    expect(c.opacity).toBe('1');
-    expect(Number(c.disabledOpacity)).toBeLessThanOrEqual(0.5);
-  });
+  it.each(['light', 'dark'] as const)(
+    'in %s stands out from its card by at least 3:1, and disabled looks different',
+    async (colorScheme) => {
+      const page = await home({ context: { colorScheme } });
+      // Stereo is off in this scenario.
+      const row = page.locator('#switch_stereo');
+      expect(await row.getAttribute('aria-checked')).toBe('false');
+      const c = await row.evaluate((el) => {
+        const track = el.querySelector('.v-switch__track')!;
+        const thumb = el.querySelector('.v-switch__thumb')!;
+        const card = el.closest('.v-card')!;
+        const ts = getComputedStyle(track);
+        // The same switch, disabled.
+        const control = el.querySelector('.v-selection-control')!;
+        const copy = control.cloneNode(true) as HTMLElement;
+        copy.classList.add('v-selection-control--disabled');
+        control.after(copy);
+        const disabledOpacity = getComputedStyle(copy).opacity;
+        copy.remove();
+        return {
+          edge: ts.borderTopColor,
+          edgeWidth: ts.borderTopWidth,
+          thumb: getComputedStyle(thumb).backgroundColor,
+          card: getComputedStyle(card).backgroundColor,
+          opacity: getComputedStyle(control).opacity,
+          disabledOpacity,
+        };
+      });
+      expect(c.edgeWidth).toBe('2px');
+      expect(contrast(c.edge, c.card)).toBeGreaterThanOrEqual(3);
+      expect(contrast(c.thumb, c.card)).toBeGreaterThanOrEqual(3);
+      expect(c.opacity).toBe('1');
+      expect(Number(c.disabledOpacity)).toBeLessThanOrEqual(0.5);
+    },
+  );
 });
 
 describe('transient messages', () => {
   it.each([360, 412])('sit above the navigation bar at %i px', async (width) => {
-    const page = await home({ context: { viewport: { width, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] } });
+    const page = await home({
+      context: { viewport: { width, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] },
+    });
     await page.click('#nav_settings');
     await page.click('#diagnostics');
     await page.click('[data-key="diag_copy"]');
@@ -129,8 +137,12 @@ describe('text fields', () => {
     const field = page.locator('[data-key="protect_pin_newPin"]');
     await field.locator('input').waitFor();
     const outline = () => field.locator('.v-field__outline').evaluate((el) => getComputedStyle(el).color);
-    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--sareth-accent').trim());
-    const danger = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--sareth-danger').trim());
+    const accent = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--sareth-accent').trim(),
+    );
+    const danger = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--sareth-danger').trim(),
+    );
     const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
     await field.locator('input').focus();
     await expect.poll(outline).toBe(rgb(accent));
@@ -142,7 +154,10 @@ describe('text fields', () => {
 
 describe('Arabic-script line height', () => {
   const lineHeight = (page: Page, sel: string) =>
-    page.locator(sel).first().evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) / parseFloat(getComputedStyle(el).fontSize));
+    page
+      .locator(sel)
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) / parseFloat(getComputedStyle(el).fontSize));
 
   it.each([
     ['ar', 1.6],
@@ -161,32 +176,35 @@ describe('wide windows', () => {
   const navIds = (page: Page) => page.locator('nav button').evaluateAll((bs) => bs.map((b) => b.id));
   const badges = (page: Page) => page.locator('nav [data-key$="_badge"]').count();
 
-  it.each(['en', 'ar'])('in %s show the destinations as a rail at the start side at 1280 px: same ids, order and badges', async (language) => {
-    const opts = { scenario: 'filtering', language, platform: 'android' } as const;
-    const phone = await suite.open({ ...opts, context: { viewport: { width: 412, height: 860 } } });
-    await phone.page.locator('#nav_filter').waitFor();
-    const phoneIds = await navIds(phone.page);
-    await phone.close();
-    const app = await suite.open({ ...opts, context: { viewport: { width: 1280, height: 800 } } });
-    const page = app.page;
-    await page.locator('#nav_filter').waitFor();
-    app.server.host.patch({ setup: { originalsMuted: false } });
-    await expect.poll(() => badges(page)).toBe(1);
-    expect(await navIds(page)).toEqual(phoneIds);
-    expect(phoneIds).toHaveLength(5);
-    const rail = (await page.locator('nav').boundingBox())!;
-    expect(rail.height).toBe(800);
-    expect(rail.width).toBeLessThanOrEqual(96);
-    expect(rail.x).toBe(language === 'ar' ? 1280 - rail.width : 0);
-    // Destinations run down from the top, in order.
-    const ys = await page.locator('nav button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().y));
-    expect(ys).toEqual([...ys].sort((a, b) => a - b));
-    // The page keeps clear of the rail.
-    const column = (await page.locator('[data-key="page_filter"] .page-column').boundingBox())!;
-    expect(language === 'ar' ? column.x + column.width <= rail.x : column.x >= rail.x + rail.width).toBe(true);
-    await page.click('#nav_settings');
-    expect(await page.locator('nav button[aria-current="page"]').getAttribute('id')).toBe('nav_settings');
-  });
+  it.each(['en', 'ar'])(
+    'in %s show the destinations as a rail at the start side at 1280 px: same ids, order and badges',
+    async (language) => {
+      const opts = { scenario: 'filtering', language, platform: 'android' } as const;
+      const phone = await suite.open({ ...opts, context: { viewport: { width: 412, height: 860 } } });
+      await phone.page.locator('#nav_filter').waitFor();
+      const phoneIds = await navIds(phone.page);
+      await phone.close();
+      const app = await suite.open({ ...opts, context: { viewport: { width: 1280, height: 800 } } });
+      const page = app.page;
+      await page.locator('#nav_filter').waitFor();
+      app.server.host.patch({ setup: { originalsMuted: false } });
+      await expect.poll(() => badges(page)).toBe(1);
+      expect(await navIds(page)).toEqual(phoneIds);
+      expect(phoneIds).toHaveLength(5);
+      const rail = (await page.locator('nav').boundingBox())!;
+      expect(rail.height).toBe(800);
+      expect(rail.width).toBeLessThanOrEqual(96);
+      expect(rail.x).toBe(language === 'ar' ? 1280 - rail.width : 0);
+      // Destinations run down from the top, in order.
+      const ys = await page.locator('nav button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().y));
+      expect(ys).toEqual([...ys].sort((a, b) => a - b));
+      // The page keeps clear of the rail.
+      const column = (await page.locator('[data-key="page_filter"] .page-column').boundingBox())!;
+      expect(language === 'ar' ? column.x + column.width <= rail.x : column.x >= rail.x + rail.width).toBe(true);
+      await page.click('#nav_settings');
+      expect(await page.locator('nav button[aria-current="page"]').getAttribute('id')).toBe('nav_settings');
+    },
+  );
 
   it('keep the bottom bar at 412 px', async () => {
     const page = await home({ context: { viewport: { width: 412, height: 860 } } });
@@ -196,7 +214,9 @@ describe('wide windows', () => {
   });
 
   it('put transient messages inside the window beside the rail', async () => {
-    const page = await home({ context: { viewport: { width: 1280, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] } });
+    const page = await home({
+      context: { viewport: { width: 1280, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] },
+    });
     await page.click('#nav_settings');
     await page.click('#diagnostics');
     await page.click('[data-key="diag_copy"]');

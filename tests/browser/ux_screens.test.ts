@@ -85,7 +85,12 @@ describe('ux screens', () => {
     ['en', 'light'],
     ['ar', 'dark'],
   ] as const)('the home at 1280 px, %s %s', async (language, colorScheme) => {
-    const page = await open({ scenario: 'filtering', language, platform: 'android', context: { colorScheme, viewport: { width: 1280, height: 800 } } });
+    const page = await open({
+      scenario: 'filtering',
+      language,
+      platform: 'android',
+      context: { colorScheme, viewport: { width: 1280, height: 800 } },
+    });
     await page.locator('#nav_filter').waitFor();
     await shot(page, `ux-home-1280-${language}-${colorScheme}`);
     expect(await seriousViolations(page)).toEqual([]);

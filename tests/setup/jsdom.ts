@@ -13,6 +13,14 @@ if (!window.matchMedia) {
 }
 // Overlays read the visual viewport.
 if (!('visualViewport' in window)) {
-  const vv = Object.assign(new EventTarget(), { width: 400, height: 860, offsetLeft: 0, offsetTop: 0, pageLeft: 0, pageTop: 0, scale: 1 });
+  const vv = Object.assign(new EventTarget(), {
+    width: 400,
+    height: 860,
+    offsetLeft: 0,
+    offsetTop: 0,
+    pageLeft: 0,
+    pageTop: 0,
+    scale: 1,
+  });
   Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
 }

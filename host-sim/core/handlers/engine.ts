@@ -11,7 +11,9 @@ export function isRunning(host: SimHost): boolean {
 
 /** STARTING at once, FILTERING once the engine would have loaded its model. */
 export function startEngine(host: SimHost): void {
-  host.patch({ filter: { state: 'STARTING', delayMs: 0, error: null, micDenied: false, captureCancelled: false, problem: null } });
+  host.patch({
+    filter: { state: 'STARTING', delayMs: 0, error: null, micDenied: false, captureCancelled: false, problem: null },
+  });
   const cancel = host.later(host.startDelayMs, () => {
     pendingStart.delete(host);
     // A preview has no engine, so there is no delay to report.

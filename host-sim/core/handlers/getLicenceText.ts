@@ -1,4 +1,5 @@
 import { textArg } from '../values.ts';
 import type { HandlerOf } from './types.ts';
 
-export const getLicenceText: HandlerOf<'getLicenceText'> = (host, args) => host.licences.text(textArg('getLicenceText', args, 'file'));
+export const getLicenceText: HandlerOf<'getLicenceText'> = (host, args) =>
+  host.licences.text(textArg('getLicenceText', args, 'file'));

@@ -7,4 +7,3 @@ const none: Handler<null> = () => null;
 export const openShizuku = none;
 export const openDeveloperOptions = none;
 export const openSetupGuide = none;
-

@@ -37,6 +37,15 @@ function stored(key: string, kind: SettingKind, v: HostValue): boolean | number 
       return v;
     case 'apps':
       if (typeof v !== 'string') throw refuse('a comma-joined text of app identifiers');
-      return [...new Set(v.split(',').map((s) => s.trim()).filter((s) => s.length > 0))].sort().join(',');
+      return [
+        ...new Set(
+          v
+            .split(',')
+            .map((s) => s.trim())
+            .filter((s) => s.length > 0),
+        ),
+      ]
+        .sort()
+        .join(',');
   }
 }

@@ -87,7 +87,15 @@ export async function startMiniHost(distDir: string): Promise<MiniHost> {
         if (given === undefined) return ws.close(4401);
         greeted = true;
         hellos++;
-        ws.send(encode(['welcome', new Map<string, unknown>([['version', 1], ['session', given]])]));
+        ws.send(
+          encode([
+            'welcome',
+            new Map<string, unknown>([
+              ['version', 1],
+              ['session', given],
+            ]),
+          ]),
+        );
         return;
       }
       if (tag === 'listen' && a === 'sareth/state') listening.add(ws);
