@@ -135,10 +135,7 @@
       const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let n = w.nextNode(); n; n = w.nextNode()) textNodes.push(n);
     }
-    textsOf.set(
-      lang,
-      textNodes.map((n) => n.data),
-    );
+    textsOf.set(lang, textNodes.map((n) => n.data));
   };
   B.handSetSwitch = (lang, dir) =>
     new Promise((resolve) =>
@@ -153,5 +150,6 @@
     );
 
   /** Latency of each recorded message of a phase, in ms. */
-  B.latencies = (phase) => B.events.filter((e) => e[0] === phase).map((e) => Math.max(e[2], e[3]) - e[1]);
-});
+  B.latencies = (phase) =>
+    B.events.filter((e) => e[0] === phase).map((e) => Math.max(e[2], e[3]) - e[1]);
+})
