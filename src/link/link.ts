@@ -98,11 +98,6 @@ export class HostLink implements LinkStatusSource {
     this.delay = opts.backoffMs?.first ?? 250;
   }
 
-  /** Whether hello was answered and the link carries calls now. */
-  get connected(): boolean {
-    return this.ready;
-  }
-
   get status(): LinkStatus {
     return this.linkStatus;
   }
@@ -177,11 +172,6 @@ export class HostLink implements LinkStatusSource {
   private ensureOpen(channel: string): void {
     if (this.ready && this.conn) this.conn.send(encodeClientFrame({ tag: 'listen', channel }));
     else if (!this.conn && this.retryTimer === undefined) this.open();
-  }
-
-  /** Opens the connection; called on first use and on every reconnect. */
-  connect(): void {
-    if (!this.conn && !this.stopped) this.open();
   }
 
   private open(): void {
