@@ -21,10 +21,10 @@ function hostAnswering(answer: (method: FeatureRequest, args: Args) => HostInput
   const backend = stubBackend({
     // The real table makes the arguments and reads the reply, as over the link.
     invoke: async (method, ...a) => {
-      const spec = requests[method] as unknown as { args: (...x: unknown[]) => Args; read: (v: HostValue, m: string) => never };
-      const args = spec.args(...a);
+      const entry = requests[method] as unknown as { args: (...x: unknown[]) => Args; read: (v: HostValue, m: string) => never };
+      const args = entry.args(...a);
       sent.push({ method, args: toPlain(toHost(args)) });
-      return spec.read(toHost(await answer(method, args)), method);
+      return entry.read(toHost(await answer(method, args)), method);
     },
     setSetting: async (key, value) => {
       sent.push({ method: 'setSetting', args: { key, value } });

@@ -1,23 +1,19 @@
 // Screenshots of the screen page at phone width, light and dark, English and Arabic, kept in
 // docs/screens/ for review: the blur on, the blur needing setup, the app picker and the notes.
 // Each also checks the screen has no serious accessibility problem.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './support/suite';
 import { openApp } from './support/app';
 import { seriousViolations } from './support/axe';
 
 const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+const suite = useBrowser();
+beforeAll(() => {
   mkdirSync(screens, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
@@ -51,7 +47,11 @@ describe.each(['light', 'dark'] as const)('%s', (scheme) => {
     it.each(shots)('$name', async ({ name, scenario, tall, open }) => {
       // The tall shots show the whole page at once.
       const viewport = { width: 400, height: tall ? 2200 : 860 };
-      const app = await openApp(browser, { scenario, language, context: { colorScheme: scheme, bypassCSP: true, viewport } });
+      const app = await openApp(suite.browser, {
+        scenario,
+        language,
+        context: { colorScheme: scheme, bypassCSP: true, viewport },
+      });
       try {
         const page = app.page;
         await page.click('#nav_screen');
