@@ -316,11 +316,12 @@ describe('the pairing code dialog', () => {
   it('stays open with one error line when the host answers false', async () => {
     const { page, host, field } = await codeDialog('no_wifi');
     await field.fill('123456');
+    // A press while the code is still on its way is not sent twice, so each press waits for its answer.
     for (let i = 0; i < 2; i++) {
       await field.press('Enter');
       await expect.poll(() => sent(host, 'wirelessEnterCode').length).toBe(i + 1);
+      await expect.poll(() => errorLine(page).allInnerTexts()).toEqual(['Type the 6 digits of the pairing code.']);
     }
-    await expect.poll(() => errorLine(page).allInnerTexts()).toEqual(['Type the 6 digits of the pairing code.']);
     expect(await field.inputValue()).toBe('123456');
   });
 
