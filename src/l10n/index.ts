@@ -1,6 +1,8 @@
 // The app's message catalogue: one immutable object per language, built ahead of run time, so
-// a lookup is a property read and a language switch swaps one reference.
-import { catalogues } from './generated/index';
+// a lookup is a property read and a language switch swaps one reference. English comes with the
+// app; every other language is a module of its own, loaded when first needed or in idle time.
+import { shallowReactive } from 'vue';
+import { catalogueLoaders, initialCatalogues } from './generated/index';
 import type { AppLocalizations } from './generated/app_localizations';
 import { isLanguageCode, supportedLanguages, type LanguageCode } from './languages';
 
@@ -20,7 +22,7 @@ export function languageOf(locale: string): string {
 /** The catalogue of a locale's language; an unsupported language is a programming error. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = languageOf(locale);
-  if (isLanguageCode(code)) return catalogues[code]!;
+  if (isLanguageCode(code)) return catalogueFor(code);
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. ` +
       'Please report this problem together with a reproducible example and the catalogue generator configuration that was used.',
@@ -35,6 +37,57 @@ export const appLocalizationsDelegate = {
   shouldReload: (): boolean => false,
 } as const;
 
+/** The language the app comes with, shown where another has not arrived. */
+const bundled: LanguageCode = 'en';
+/** The catalogues at hand; reactive, so what reads one is redone when its language arrives. */
+const loaded = shallowReactive(new Map<string, AppLocalizations>(Object.entries(initialCatalogues)));
+/** Languages whose module could not be loaded: they are shown in English. */
+const failed = shallowReactive(new Set<string>());
+const loading = new Map<string, Promise<void>>();
+const codes = new WeakMap<AppLocalizations, LanguageCode>();
+for (const [code, l] of loaded) codes.set(l, code as LanguageCode);
+
+/** The catalogue of a language: English until that language's catalogue has arrived. */
 export function catalogueFor(code: LanguageCode): AppLocalizations {
-  return catalogues[code]!;
+  return loaded.get(code) ?? loaded.get(bundled)!;
+}
+
+/** Whether a language can be shown now: its catalogue is here, or could not be loaded at all. */
+export function catalogueReady(code: LanguageCode): boolean {
+  return loaded.has(code) || failed.has(code);
+}
+
+/**
+ * Loads a language's catalogue once; settles when it is ready to show. A module that cannot be
+ * loaded leaves that language in English (the app must go on), and is tried again when asked.
+ */
+export function loadCatalogue(code: LanguageCode): Promise<void> {
+  if (loaded.has(code)) return Promise.resolve();
+  let p = loading.get(code);
+  if (!p) {
+    p = catalogueLoaders[code]!().then(
+      (l) => {
+        codes.set(l, code);
+        loaded.set(code, l);
+        failed.delete(code);
+        loading.delete(code);
+      },
+      () => {
+        failed.add(code);
+        loading.delete(code);
+      },
+    );
+    loading.set(code, p);
+  }
+  return p;
+}
+
+/** Every catalogue, one after the other. */
+export async function loadAllCatalogues(): Promise<void> {
+  for (const code of supportedLanguages) await loadCatalogue(code);
+}
+
+/** The language of a catalogue object; each language has exactly one. */
+export function languageOfCatalogue(l: AppLocalizations): LanguageCode {
+  return codes.get(l) ?? bundled;
 }

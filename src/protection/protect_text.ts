@@ -1,6 +1,6 @@
 // Protection in words: the name of a protected change, the length of a wait and the clock time
 // at which something happens.
-import { catalogueFor, supportedLanguages, type AppLocalizations } from '../l10n';
+import { languageOfCatalogue, type AppLocalizations } from '../l10n';
 import { isInt } from '../link/host_value';
 
 /** The waits the card offers, in minutes. */
@@ -61,11 +61,6 @@ export function protectWhat(l: AppLocalizations, what: string, value?: unknown):
   return name === undefined ? l.protectWhatSetting : l.protectWhatOff(name);
 }
 
-/** The language code of a catalogue; each language has exactly one catalogue object. */
-function languageOf(l: AppLocalizations): string {
-  return supportedLanguages.find((code) => catalogueFor(code) === l) ?? 'en';
-}
-
 // Making a formatter costs far more than using one, and the card shows times at every state.
 let deviceClock: Intl.DateTimeFormat | undefined;
 const clockFormats = new Map<string, Intl.DateTimeFormat>();
@@ -107,7 +102,7 @@ const maxTime = 8.64e15;
  */
 export function protectTime(l: AppLocalizations, time: number, now: number = Date.now()): string {
   const at = new Date(Number.isNaN(time) ? 0 : Math.min(maxTime, Math.max(-maxTime, time)));
-  const clock = clockFormat(languageOf(l)).format(at);
+  const clock = clockFormat(languageOfCatalogue(l)).format(at);
   const today = new Date(now);
   const sameDay =
     at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate();

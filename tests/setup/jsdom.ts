@@ -1,4 +1,5 @@
 import { fakeMediaQueryList } from '../../src/test/reduced_motion';
+import { loadAllCatalogues } from '../../src/l10n';
 
 // jsdom lacks a few browser APIs that Vuetify reads at start.
 class ResizeObserverStub {
@@ -24,3 +25,6 @@ if (!('visualViewport' in window)) {
   });
   Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
 }
+
+// The app loads its other languages as it needs them; views under test get every one at once.
+await loadAllCatalogues();
