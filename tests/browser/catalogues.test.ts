@@ -21,6 +21,10 @@ async function sampleFrames(page: Page): Promise<void> {
     requestAnimationFrame(sample);
   });
 }
+/** Lets `handle` answer each request for a catalogue, by its language. */
+const routeCatalogues = (handle: (code: string, route: Route) => Promise<void>) => async (page: Page) => {
+  await page.route(catalogueFile, (route: Route) => handle(catalogueFile.exec(route.request().url())![1]!, route));
+};
 const sampled = (page: Page) => page.evaluate(() => (window as unknown as { frames_: [string, string, string][] }).frames_);
 
 describe('catalogues', () => {
@@ -31,14 +35,11 @@ describe('catalogues', () => {
     const app = await suite.open({
       scenario: 'filtering',
       language: 'fr',
-      prepare: async (page) => {
-        await page.route(catalogueFile, async (route: Route) => {
-          const code = catalogueFile.exec(route.request().url())![1]!;
-          asked.push(code);
-          if (code !== 'fr') await held;
-          await route.continue();
-        });
-      },
+      prepare: routeCatalogues(async (code, route) => {
+        asked.push(code);
+        if (code !== 'fr') await held;
+        await route.continue();
+      }),
     });
     await expect.poll(() => app.page.locator('#nav_filter').innerText()).toBe('Filtre');
     expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('fr');
@@ -54,12 +55,10 @@ describe('catalogues', () => {
     const app = await suite.open({
       scenario: 'filtering',
       language: 'en',
-      prepare: async (page) => {
-        await page.route(catalogueFile, async (route: Route) => {
-          if (catalogueFile.exec(route.request().url())![1] === 'ur') await held;
-          await route.continue();
-        });
-      },
+      prepare: routeCatalogues(async (code, route) => {
+        if (code === 'ur') await held;
+        await route.continue();
+      }),
     });
     const nav = app.page.locator('#nav_filter');
     await expect.poll(() => nav.innerText()).toBe('Filter');
@@ -83,11 +82,7 @@ describe('catalogues', () => {
     const app = await suite.open({
       scenario: 'filtering',
       language: 'en',
-      prepare: async (page) => {
-        await page.route(catalogueFile, async (route: Route) =>
-          catalogueFile.exec(route.request().url())![1] === 'de' ? route.abort() : route.continue(),
-        );
-      },
+      prepare: routeCatalogues((code, route) => (code === 'de' ? route.abort() : route.continue())),
     });
     const nav = app.page.locator('#nav_filter');
     await expect.poll(() => nav.innerText()).toBe('Filter');
