@@ -100,6 +100,7 @@ describe('a flood of states', () => {
     for (let i = 4; i < 1000; i++) flood.push(home(String(i), { page: 'settings', id: 3 }));
     for (const s of flood) for (const l of listeners) l(s);
     await frame();
+    await vi.dynamicImportSettled();
     await frame();
     // One answer per request, the last one's page on screen.
     expect(shown).toBe(3);
@@ -140,6 +141,13 @@ describe('a language switch', () => {
   it('shows a page that was out of sight in the new language once it is opened', async () => {
     const { wrapper, push } = appWithStates();
     await push(home('en'));
+    // The settings page is built in English, then left for the filter page.
+    await wrapper.find('#nav_settings').trigger('click');
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.find('[data-key="page_settings"]').find('h1, h2').text()).toBe('Settings');
+    await wrapper.find('#nav_filter').trigger('click');
+    await flushPromises();
     await push(home('ar'));
     expect(wrapper.find('#nav_settings').text()).toBe('الإعدادات');
     await wrapper.find('#nav_settings').trigger('click');

@@ -1,14 +1,10 @@
 // The pages of the home screen: one entry each, in their fixed order. A page is shown when the
 // host offers it; adding a page is one entry here and its view in its feature's folder.
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import { mdiBlur, mdiCog, mdiCogOutline, mdiEqualizer, mdiLink, mdiWrench, mdiWrenchOutline } from '@mdi/js';
 import type { AppState } from '../backend/state';
 import type { AppLocalizations } from '../l10n';
 import FilterPage from '../filter/FilterPage.vue';
-import ScreenPage from '../screen/ScreenPage.vue';
-import LinksPage from '../links/LinksPage.vue';
-import SetupPage from '../setup/SetupPage.vue';
-import SettingsPage from '../settings/SettingsPage.vue';
 
 export interface PageEntry<Id extends string = string> {
   /** Also the destination's element id, `nav_<id>`, and the page's element key, `page_<id>`. */
@@ -19,6 +15,13 @@ export interface PageEntry<Id extends string = string> {
   /** A dot on the destination. */
   readonly badge?: (s: AppState) => boolean;
   readonly view: Component;
+  /** Fetches the view's code ahead of its first showing (pages that are not in the first load). */
+  readonly prefetch?: () => Promise<unknown>;
+}
+
+/** A page whose code is a module of its own, fetched when first shown or in idle time. */
+function later(load: () => Promise<{ default: Component }>): Pick<PageEntry, 'view' | 'prefetch'> {
+  return { view: defineAsyncComponent(load), prefetch: load };
 }
 
 /** The setup destination carries a dot while the setup is missing or the helper is stopped. */
@@ -39,14 +42,14 @@ const entries = [
     offered: (s) => s.capabilities.screenBlur,
     label: (l) => l.navScreen,
     icon: () => mdiBlur,
-    view: ScreenPage,
+    ...later(() => import('../screen/ScreenPage.vue')),
   },
   {
     id: 'links',
     offered: (s) => s.capabilities.links,
     label: (l) => l.navLinks,
     icon: () => mdiLink,
-    view: LinksPage,
+    ...later(() => import('../links/LinksPage.vue')),
   },
   {
     id: 'setup',
@@ -54,14 +57,14 @@ const entries = [
     label: (l) => l.navSetup,
     icon: (on) => (on ? mdiWrench : mdiWrenchOutline),
     badge: setupBadge,
-    view: SetupPage,
+    ...later(() => import('../setup/SetupPage.vue')),
   },
   {
     id: 'settings',
     offered: () => true,
     label: (l) => l.navSettings,
     icon: (on) => (on ? mdiCog : mdiCogOutline),
-    view: SettingsPage,
+    ...later(() => import('../settings/SettingsPage.vue')),
   },
 ] as const satisfies readonly PageEntry[];
 

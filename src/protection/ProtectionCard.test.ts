@@ -9,6 +9,7 @@ import { mountInApp, stateOf, stubBackend } from '../test/mount';
 import { useProtectContext, type ProtectContext } from './context';
 import { askProtected, onProtected } from './on_protected';
 import ProtectionCard from './ProtectionCard.vue';
+import ProtectPrompts from './ProtectPrompts.vue';
 
 type Args = { readonly [key: string]: HostInput };
 type Sent = { method: string; args: unknown };
@@ -523,12 +524,14 @@ describe('the protection card', () => {
     await enterPin('1234');
     expect(sent).toEqual([{ method: 'protect.clearPin', args: { pin: '1234' } }]);
   });
+});
 
+describe('the host’s protection prompts', () => {
   it('takes up a prompt once per id after the frame, reports it shown, and takes a new id up again', async () => {
     const { sent, backend } = hostAnswering();
     const prompt = (id: HostValue) =>
       protectState({ delayMinutes: 30, prompt: { id, need: 'wait', what: 'stop', delayMinutes: 30 } });
-    const { state, dialogs: inApp } = mountInApp(ProtectionCard, { backend, state: prompt(1) });
+    const { state, dialogs: inApp } = mountInApp(ProtectPrompts, { backend, state: prompt(1) });
     expect(sent).toEqual([]);
     for (let i = 0; i < 5; i++) {
       await flushPromises();
@@ -558,7 +561,7 @@ describe('the protection card', () => {
   it('keeps one host prompt open, and of those that come meanwhile takes up only the newest', async () => {
     const { sent, backend } = hostAnswering();
     const prompt = (id: number) => protectState({ prompt: { id, need: 'pin', what: 'stop' } });
-    const { state, dialogs: inApp } = mountInApp(ProtectionCard, { backend, state: prompt(0) });
+    const { state, dialogs: inApp } = mountInApp(ProtectPrompts, { backend, state: prompt(0) });
     for (let id = 1; id <= 300; id++) {
       state.value = prompt(id);
       if (id % 50 === 0) {
@@ -586,10 +589,10 @@ describe('the protection card', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('ignores a prompt without an id, and one whose card is gone before the frame', async () => {
+  it('ignores a prompt without an id, and one whose view is gone before the frame', async () => {
     const { sent, backend } = hostAnswering();
-    mountInApp(ProtectionCard, { backend, state: protectState({ prompt: { need: 'wait' } }) });
-    const second = mountInApp(ProtectionCard, { backend, state: protectState({ prompt: { id: 3 } }) });
+    mountInApp(ProtectPrompts, { backend, state: protectState({ prompt: { need: 'wait' } }) });
+    const second = mountInApp(ProtectPrompts, { backend, state: protectState({ prompt: { id: 3 } }) });
     second.wrapper.unmount();
     await flushPromises();
     await new Promise((r) => requestAnimationFrame(r));

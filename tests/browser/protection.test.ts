@@ -263,3 +263,17 @@ describe('protected changes asked outside the card', () => {
     void host;
   });
 });
+
+describe('the host’s prompts on any page', () => {
+  it('takes up a prompt on the filter page before the settings page was ever opened', async () => {
+    app = await suite.open({ scenario: 'filtering', language: 'en' });
+    const { page, server } = app;
+    await page.locator('#power').waitFor();
+    server.host.patch({ settings: { protect_delay_minutes: 30 }, features: { protect: { delayMinutes: 30 } } });
+    server.host.promptProtectedStop();
+    await expect.poll(() => dialog(page).count()).toBe(1);
+    await expect.poll(() => sent(server.host, 'protect.promptShown').length).toBe(1);
+    expect(await page.locator('[data-key="protect_card"]').count()).toBe(0);
+    expect(await page.locator('.home__page.is-current').getAttribute('data-key')).toBe('page_filter');
+  });
+});
