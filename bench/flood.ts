@@ -1,8 +1,9 @@
 // `npx tsx bench/flood.ts`: a host that floods the page with whole states, 10,000 a second for
 // 10 seconds (without CPU slowdown), against the production build in headless Chromium. Prints
 // how long after the last event the newest state was on screen, and the renderer's memory
-// before and after. Run `npm run build` first. `--rate N` and `--seconds N` change the flood.
-import { readFileSync } from 'node:fs';
+// before and after. Run `npm run build` first. `--rate N` and `--seconds N` change the flood;
+// `--profile` writes the page's CPU profile to bench/out/flood.cpuprofile.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { encodeHostFrame } from '../src/link/frames.ts';
 import type { CDPSession } from 'playwright-core';
 import { SimHost } from '../host-sim/core/host.ts';
@@ -77,6 +78,12 @@ await page.evaluate(`(() => {
   observer.observe(document.body, { subtree: true, childList: true, characterData: true });
 })()`);
 
+const profiling = process.argv.includes('--profile');
+if (profiling) {
+  await pageCdp.send('Profiler.enable');
+  await pageCdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await pageCdp.send('Profiler.start');
+}
 const start = Date.now();
 let sent = 0;
 let peakRss = rssBefore;
@@ -97,6 +104,11 @@ while (shownAt === undefined && Date.now() < giveUp) {
   peakRss = Math.max(peakRss, await rendererRss(browserCdp));
   shownAt = (await page.evaluate('window.__shownAt')) as number | undefined;
   if (shownAt === undefined) await sleep(20);
+}
+if (profiling) {
+  const { profile } = (await pageCdp.send('Profiler.stop')) as { profile: unknown };
+  writeFileSync('bench/out/flood.cpuprofile', JSON.stringify(profile));
+  console.log('profile: bench/out/flood.cpuprofile');
 }
 const rssAfter = await rendererRss(browserCdp);
 const heapAfter = ((await pageCdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendException, ReplyTypeError, createChannelBackend, webLink, type SarethBackend } from './backend';
-import { HostLink } from '../link/link';
+import { HostLink, stateGapMs } from '../link/link';
 import { stateMayAsk } from './state_requests';
 import { fakeHost, type FakeConnection } from '../test/fake_host';
 import { hostMap } from '../test/host';
@@ -423,6 +423,39 @@ describe('states that a newer one replaces before the next frame', () => {
     conn.send({ tag: 'result', id: calls(conn)[0]!.id, value: 'report' });
     expect(seen.at(-1)).toBe('1001');
     await expect(p).resolves.toBe('report');
+  });
+  it('read a flood a few milliseconds apart by the browser’s task scheduler, newest first', async () => {
+    const tasks: { fn: () => void; delay: number }[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (fn: () => void, o: { delay: number }) => {
+        tasks.push({ fn, delay: o.delay });
+        return Promise.resolve();
+      },
+    });
+    try {
+      const host = fakeHost();
+      const link = new HostLink(host.transport, {
+        token: 'T',
+        latestPerFrame: { channel: 'sareth/state', mustRead: stateMayAsk },
+      });
+      const seen: string[] = [];
+      createChannelBackend(link).states.listen((s) => seen.push(s.version));
+      const conn = host.last();
+      conn.open();
+      conn.send({ tag: 'welcome', version: 1 });
+      const state = (version: string) => conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version }) });
+      for (let i = 1; i <= 100; i++) state(String(i));
+      expect(seen).toEqual(['1']);
+      expect(tasks.map((t) => t.delay)).toEqual([stateGapMs]);
+      tasks.shift()!.fn();
+      expect(seen).toEqual(['1', '100']);
+      // Nothing came meanwhile: the next turn finds the link quiet, and the next state is read at once.
+      tasks.shift()!.fn();
+      state('101');
+      expect(seen).toEqual(['1', '100', '101']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -36,14 +36,17 @@ export interface LinkOptions {
   /** How long a call waits for its answer; default 10 minutes. */
   callTimeoutMs?: number;
   /**
-   * Events of `channel` that a newer one replaces before the next turn are not decoded, unless
+   * Events of `channel` that a newer one replaces before their turn comes are not decoded, unless
    * `mustRead` says their bytes may carry something to act on. For a channel whose every event
    * is the whole state: decoding each of thousands a second would leave the screen behind.
    */
   latestPerFrame?: {
     readonly channel: string;
     mustRead(bytes: Uint8Array): boolean;
-    /** When the waiting events are read; by default after the tasks already queued. */
+    /**
+     * When the events that came after one that was read are read, newest only; by default a few
+     * milliseconds later, so that a flood costs a few decoded states per frame.
+     */
     requestFrame?(fn: () => void): void;
   };
 }
@@ -249,11 +252,11 @@ export class HostLink implements LinkStatusSource {
     if (latest) {
       this.heldPrefix ??= encodeEventPrefix(latest.channel);
       if (startsWith(bytes, this.heldPrefix)) {
-        // The first event after a quiet turn is read at once; those that come before the next
-        // turn wait, and only the newest of them is read then (unless one must be read).
+        // The first event after a quiet while is read at once; those that come before the turn
+        // ends wait, and only the newest of them is read then (unless one must be read).
         if (!this.turnPending) {
           this.turnPending = true;
-          (latest.requestFrame ?? nextTurn)(() => this.endTurn());
+          (latest.requestFrame ?? shortlyAfter)(() => this.endTurn());
           this.handle(bytes);
           return;
         }
@@ -273,7 +276,7 @@ export class HostLink implements LinkStatusSource {
       this.turnPending = false;
       return;
     }
-    (this.opts.latestPerFrame?.requestFrame ?? nextTurn)(() => this.endTurn());
+    (this.opts.latestPerFrame?.requestFrame ?? shortlyAfter)(() => this.endTurn());
     this.releaseHeld();
   }
 
@@ -349,12 +352,21 @@ export class HostLink implements LinkStatusSource {
   }
 }
 
+/** How long after a state was read the newest that came meanwhile is read. */
+export const stateGapMs = 8;
+
 /**
- * After the tasks already queued: messages that arrived while the page was busy are queued
- * before it, so a backlog is read as one state. (Not a frame: a page out of sight, or one whose
- * clock is held, gets no frames, and its states must still come.)
+ * `stateGapMs` later, in real time. Not a frame, nor a timer: a page out of sight gets no
+ * frames, and a page whose clock is held or faked holds its timers, and its states must still
+ * come; the browser's task scheduler is not part of that clock. (A message a turn later, where
+ * there is no scheduler.)
  */
-const nextTurn = (fn: () => void): void => {
+const shortlyAfter = (fn: () => void): void => {
+  const s = (globalThis as { scheduler?: { postTask?(fn: () => void, o: { delay: number }): Promise<unknown> } }).scheduler;
+  if (typeof s?.postTask === 'function') {
+    void s.postTask(fn, { delay: stateGapMs }).catch(() => {});
+    return;
+  }
   const ch = new MessageChannel();
   ch.port1.onmessage = () => {
     ch.port1.close();
