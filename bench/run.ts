@@ -11,8 +11,9 @@ import { build } from 'vite';
 import { startServer, type RunningServer } from '../host-sim/server/server.ts';
 import { launchBrowser, phone } from '../tests/browser/support/browser.ts';
 import { floorLanguages } from './floor/vite.config.ts';
-import { streamEvent, streamKinds, streamStart } from './stream.ts';
+import { delayEvent, streamEvent, streamKinds, streamStart } from './stream.ts';
 import { directionOf } from '../src/l10n/languages.ts';
+import type { StatePatch } from '../src/backend/state.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
@@ -52,6 +53,14 @@ type Target = 'app' | 'floor';
 const targets: readonly Target[] = appOnly ? ['app'] : ['app', 'floor'];
 const dirs: Record<Target, string> = { app: appDirArg > 0 ? process.argv[appDirArg + 1]! : distDir, floor: floorDir };
 
+/** Main-thread time by kind of work, in ms per second of a stream (DevTools' Performance metrics). */
+interface MainThread {
+  task: number;
+  script: number;
+  recalcStyle: number;
+  layout: number;
+}
+
 interface Figures {
   startMs: { median: number; all: number[] };
   events: {
@@ -65,6 +74,17 @@ interface Figures {
     runP99: number[];
     /** By what changed, in the stream's order. */
     byKind: Record<string, { p50: number; p99: number }>;
+  };
+  /** Per second of the mixed stream and of the delay-only stream. */
+  mainThread: { mixed: MainThread; delay: MainThread };
+  /** Host send to DOM updated, seen from the benchmark's process, on the delay-only stream. */
+  hostToDom: {
+    count: number;
+    p50: number;
+    p99: number;
+    max: number;
+    /** How many of each DOM event came during that stream, and how many of them showed a delay. */
+    domEvents: Record<string, { all: number; showingDelay: number }>;
   };
   language: Switches & { unthrottledMedian: number; handSet: Switches & { unthrottledMedian: number } };
   heap: { at1k: number; at20k: number; growth: number };
@@ -185,68 +205,237 @@ interface StreamRun {
   latencies: number[];
   /** Long tasks after the first paint, in ms. */
   longTasks: number[];
+  /** Main-thread time in ms over each measured stream. */
+  mainThread: { mixed: MainThread; delay: MainThread };
+  /** Host send to DOM updated, in ms, one per event of the delay-only stream. */
+  hostToDom: number[];
+  domEvents: Figures['hostToDom']['domEvents'];
 }
 
-/** One page: the first paint, a warm-up, then the measured stream. */
+/** DevTools' cumulative main-thread counters, in ms (`Performance.enable` must have been sent). */
+async function mainThreadNow(cdp: CDPSession): Promise<MainThread> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const ms = (name: string) => {
+    const m = metrics.find((x) => x.name === name);
+    if (!m) throw new Error(`no ${name} in the page's performance metrics`);
+    return m.value * 1000;
+  };
+  return {
+    task: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    recalcStyle: ms('RecalcStyleDuration'),
+    layout: ms('LayoutDuration'),
+  };
+}
+
+const mainThreadKinds = ['task', 'script', 'recalcStyle', 'layout'] as const;
+const mainThreadSpent = (from: MainThread, to: MainThread): MainThread =>
+  Object.fromEntries(mainThreadKinds.map((k) => [k, to[k] - from[k]])) as unknown as MainThread;
+
+/** The delay's text as both pages show it in English, with the number taken out. */
+const delayText = (() => {
+  const en = JSON.parse(readFileSync(join(root, 'src/l10n/messages/en.json'), 'utf8')) as Record<string, string>;
+  const [before, after] = en.stateOnDetail!.split('{ms}') as [string, string];
+  const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`${esc(before.trim())}\\s*(\\d+)\\s*${esc(after.trim())}`);
+})();
+
+type DomNode = { nodeValue?: string; children?: DomNode[] };
+/** The delay a DOM event's node or text shows, if it shows one. */
+function delayShown(event: string, params: { characterData?: string; node?: DomNode }): number | undefined {
+  const texts: string[] = [];
+  if (event === 'characterDataModified' && params.characterData !== undefined) texts.push(params.characterData);
+  const walk = (n: DomNode | undefined) => {
+    if (!n) return;
+    if (n.nodeValue) texts.push(n.nodeValue);
+    n.children?.forEach(walk);
+  };
+  if (event === 'childNodeInserted') walk(params.node);
+  for (const t of texts) {
+    const m = delayText.exec(t);
+    if (m) return Number(m[1]);
+  }
+  return undefined;
+}
+
+/** The DOM domain's events that can follow a change of a text. */
+const domEventNames = [
+  'characterDataModified',
+  'childNodeInserted',
+  'childNodeRemoved',
+  'childNodeCountUpdated',
+  'attributeModified',
+  'attributeRemoved',
+] as const;
+
+/**
+ * Host send to DOM updated, from outside the page: each send's latency is to the first DOM
+ * event after it that shows its delay or a newer one (a page may draw several sends at once, and
+ * DOM events that show no delay — an old text leaving after its fade — do not count). The events
+ * are DevTools' DOM domain's, which the renderer sends as the task that changed the DOM ends.
+ * A send is timed as `host.patch` returns, its frame handed to the socket: the simulated host
+ * takes a few ms to encode a whole state, which is the host's and not the page's (a DOM event
+ * that comes meanwhile waits for it, for both pages alike).
+ */
+function hostToDomLatencies(sends: { at: number; delay: number }[], shown: { at: number; delay: number }[]): number[] {
+  // Which send each shown delay came from: the newest one with that delay before it (delays
+  // repeat only every 90 sends, so far apart).
+  const from = shown.map((s) => {
+    for (let j = sends.length - 1; j >= 0; j--) if (sends[j]!.at < s.at && sends[j]!.delay === s.delay) return j;
+    return -1;
+  });
+  const out: number[] = [];
+  let k = 0;
+  for (let i = 0; i < sends.length; i++) {
+    while (k < shown.length && (shown[k]!.at <= sends[i]!.at || from[k]! < i)) k++;
+    if (k === shown.length) throw new Error(`the delay of send ${i} of ${sends.length} never showed`);
+    out.push(shown[k]!.at - sends[i]!.at);
+  }
+  return out;
+}
+
+/**
+ * One page: the first paint, a warm-up, then the measured streams: the mixed stream, the
+ * delay-only stream, and the delay-only stream again with DevTools' DOM domain on, for the
+ * latency seen from outside (apart, because the domain's own work lands on the main thread).
+ */
 async function streamRun(browser: Browser, target: Target, run: number): Promise<StreamRun> {
   const o = await open(browser, target, { record: true, rate: throttle });
   await sleep(1000);
-  const play = async (from: number, count: number) => {
+  const play = async (event: (i: number) => StatePatch, from: number, count: number, sent?: (i: number) => void) => {
     const t0 = performance.now();
     for (let i = 0; i < count; i++) {
       const wait = t0 + (i * 1000) / streamHz - performance.now();
       if (wait > 0) await sleep(wait);
-      o.server.host.patch(streamEvent(from + i));
+      o.server.host.patch(event(from + i));
+      sent?.(from + i);
     }
+  };
+  const n = streamHz * streamSeconds;
+  /** Plays a measured stream and waits for the page to take all of it and draw the last event. */
+  const measured = async (phase: string, event: (i: number) => StatePatch, from: number, sent?: (i: number) => void) => {
+    const base = (await o.page.evaluate('window.__bench.count')) as number;
+    await o.page.evaluate(`window.__bench.phase = ${JSON.stringify(phase)}`);
+    const before = await mainThreadNow(o.cdp);
+    await play(event, from, n, sent);
+    await until(o.page, `window.__bench.count >= ${base + n}`);
+    await sleep(100);
+    const spent = mainThreadSpent(before, await mainThreadNow(o.cdp));
+    await o.page.evaluate("window.__bench.phase = ''");
+    return spent;
   };
   // The first events after a start run code the engine has not optimised yet; they are not the
   // stream the budget is about, but their long tasks still count.
   const warm = streamHz * warmUpSeconds;
   const base = (await o.page.evaluate('window.__bench.count')) as number;
-  await play(0, warm);
+  await play(streamEvent, 0, warm);
   await until(o.page, `window.__bench.count >= ${base + warm}`);
+  await o.cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   if (profile && run === 0) {
     await o.cdp.send('Profiler.enable');
     await o.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await o.cdp.send('Profiler.start');
   }
   if (run === 0) await startTrace(browser, o.page);
-  await o.page.evaluate("window.__bench.phase = 'stream'");
   // Starting where the warm-up stopped keeps the kinds in turn (warm is a multiple of their number).
-  await play(warm, streamHz * streamSeconds);
-  await sleep(500);
-  await o.page.evaluate("window.__bench.phase = ''");
+  const mixed = await measured('stream', streamEvent, warm);
+  await sleep(400);
   if (run === 0) await stopTrace(browser, `${target}-stream`);
   if (profile && run === 0)
     writeProfile(`${target}-stream`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  await sleep(500);
+  const delay = await measured('delay', delayEvent, 0);
+  await sleep(500);
   const latencies = (await o.page.evaluate("window.__bench.latencies('stream')")) as number[];
+  const delayCount = ((await o.page.evaluate("window.__bench.latencies('delay')")) as number[]).length;
   const painted = (await o.page.evaluate('window.__bench.paintedAt')) as number;
+  const domFrom = (await o.page.evaluate('performance.now()')) as number;
   const tasks = (await o.page.evaluate('window.__bench.longTasks')) as [number, number][];
+
+  // Outside the page: DevTools' DOM domain tells of each change of the document it has sent.
+  const domEvents: StreamRun['domEvents'] = {};
+  const shown: { at: number; delay: number }[] = [];
+  let listening = false;
+  for (const name of domEventNames) {
+    o.cdp.on(`DOM.${name}`, (params: object) => {
+      const at = performance.now();
+      if (!listening) return;
+      const d = delayShown(name, params);
+      const seen = (domEvents[name] ??= { all: 0, showingDelay: 0 });
+      seen.all++;
+      if (d !== undefined) {
+        seen.showingDelay++;
+        shown.push({ at, delay: d });
+      }
+    });
+  }
+  await o.cdp.send('DOM.enable');
+  await o.cdp.send('DOM.getDocument', { depth: -1 });
+  await sleep(500);
+  listening = true;
+  const sends: { at: number; delay: number }[] = [];
+  // Going on from the delay-only stream, so the first send changes the delay too.
+  await measured('', delayEvent, n, (i) => sends.push({ at: performance.now(), delay: delayEvent(i).filter!.delayMs as number }));
+  await sleep(500);
+  listening = false;
   await o.close();
-  const n = streamHz * streamSeconds;
   if (latencies.length !== n) throw new Error(`${target}: ${latencies.length} of ${n} events reached the page`);
-  return { latencies, longTasks: tasks.filter(([start]) => start >= painted).map(([, d]) => round(d, 0)) };
+  if (delayCount !== n) throw new Error(`${target}: ${delayCount} of ${n} delay events reached the page`);
+  return {
+    latencies,
+    // The DOM domain's own work is not the page's: its stream is left out.
+    longTasks: tasks.filter(([start]) => start >= painted && start < domFrom).map(([, d]) => round(d, 0)),
+    mainThread: { mixed, delay },
+    hostToDom: hostToDomLatencies(sends, shown),
+    domEvents,
+  };
 }
 
 /** The runs of one page, pooled. */
-function streamFigures(runs: StreamRun[]): Figures['events'] {
+function streamFigures(runs: StreamRun[]): Pick<Figures, 'events' | 'mainThread' | 'hostToDom'> {
   const lat = runs.flatMap((r) => r.latencies);
   const longTaskMs = runs.flatMap((r) => r.longTasks);
   const perRun = runs[0]?.latencies.length ?? 0;
+  const perSecond = (of: 'mixed' | 'delay'): MainThread =>
+    Object.fromEntries(
+      mainThreadKinds.map((k) => [
+        k,
+        round(runs.reduce((sum, r) => sum + r.mainThread[of][k], 0) / (runs.length * streamSeconds)),
+      ]),
+    ) as unknown as MainThread;
+  const outside = runs.flatMap((r) => r.hostToDom);
+  const domEvents: Figures['hostToDom']['domEvents'] = {};
+  for (const r of runs) {
+    for (const [name, c] of Object.entries(r.domEvents)) {
+      const sum = (domEvents[name] ??= { all: 0, showingDelay: 0 });
+      sum.all += c.all;
+      sum.showingDelay += c.showingDelay;
+    }
+  }
   return {
-    count: lat.length,
-    p50: round(percentile(lat, 50)),
-    p99: round(percentile(lat, 99)),
-    max: round(Math.max(...lat)),
-    longTasks: longTaskMs.length,
-    longTaskMs,
-    runP99: runs.map((r) => round(percentile(r.latencies, 99))),
-    byKind: Object.fromEntries(
-      streamKinds.map((kind, k) => {
-        const of = lat.filter((_, i) => (i % perRun) % streamKinds.length === k);
-        return [kind, { p50: round(percentile(of, 50)), p99: round(percentile(of, 99)) }];
-      }),
-    ),
+    events: {
+      count: lat.length,
+      p50: round(percentile(lat, 50)),
+      p99: round(percentile(lat, 99)),
+      max: round(Math.max(...lat)),
+      longTasks: longTaskMs.length,
+      longTaskMs,
+      runP99: runs.map((r) => round(percentile(r.latencies, 99))),
+      byKind: Object.fromEntries(
+        streamKinds.map((kind, k) => {
+          const of = lat.filter((_, i) => (i % perRun) % streamKinds.length === k);
+          return [kind, { p50: round(percentile(of, 50)), p99: round(percentile(of, 99)) }];
+        }),
+      ),
+    },
+    mainThread: { mixed: perSecond('mixed'), delay: perSecond('delay') },
+    hostToDom: {
+      count: outside.length,
+      p50: round(percentile(outside, 50)),
+      p99: round(percentile(outside, 99)),
+      max: round(Math.max(...outside)),
+      domEvents,
+    },
   };
 }
 
@@ -434,6 +623,20 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
     row(`  p99 when ${kind} changes`, app.events.byKind[kind]?.p99 ?? 0, floor.events.byKind[kind]?.p99 ?? 0, ms);
   }
   row('long tasks after first paint', app.events.longTasks, floor.events.longTasks, String);
+  const perSecond = (v: number) => `${round(v, 1)} ms/s`;
+  for (const [of, name] of [
+    ['mixed', 'mixed'],
+    ['delay', 'delay-only'],
+  ] as const) {
+    const m = (k: keyof MainThread) => [app.mainThread[of][k], floor.mainThread[of][k]] as const;
+    row(`main thread per second of the ${name} stream`, ...m('task'), perSecond);
+    row('  script', ...m('script'), perSecond);
+    row('  style recalculation', ...m('recalcStyle'), perSecond);
+    row('  layout', ...m('layout'), perSecond);
+  }
+  row('host send → DOM updated p50 (outside)', app.hostToDom.p50, floor.hostToDom.p50, ms);
+  row('host send → DOM updated p99 (outside)', app.hostToDom.p99, floor.hostToDom.p99, ms);
+  row('host send → DOM updated max (outside)', app.hostToDom.max, floor.hostToDom.max, ms);
   row('language switch, median', app.language.median, floor.language.median, ms);
   row('language switch, slowest', app.language.max, floor.language.max, ms);
   row('  median without slowdown', app.language.unthrottledMedian, floor.language.unthrottledMedian, ms);
@@ -474,6 +677,11 @@ async function main() {
       size: { ...s, total: s.js + s.css, catalogues: t === 'app' ? catalogues : 0 },
       startMs: { median: 0, all: [] },
       events: { count: 0, p50: 0, p99: 0, max: 0, longTasks: 0, longTaskMs: [], runP99: [], byKind: {} },
+      mainThread: {
+        mixed: { task: 0, script: 0, recalcStyle: 0, layout: 0 },
+        delay: { task: 0, script: 0, recalcStyle: 0, layout: 0 },
+      },
+      hostToDom: { count: 0, p50: 0, p99: 0, max: 0, domEvents: {} },
       language: {
         median: 0,
         max: 0,
@@ -502,7 +710,11 @@ async function main() {
         }
       }
       for (const t of targets) {
-        figures[t].events = streamFigures(runs.get(t)!);
+        Object.assign(figures[t], streamFigures(runs.get(t)!));
+        const seen = Object.entries(figures[t].hostToDom.domEvents).map(
+          ([name, c]) => `${name} ${c.all} (${c.showingDelay} showing a delay)`,
+        );
+        log(`${t}: DOM events during the delay-only stream: ${seen.join(', ') || 'none'}`);
         mkdirSync(join(root, 'bench/out'), { recursive: true });
         writeFileSync(join(root, `bench/out/${t}-latencies.json`), JSON.stringify(runs.get(t)));
       }
@@ -531,6 +743,13 @@ async function main() {
     start: app.startMs.median / floor.startMs.median,
     eventP50: app.events.p50 / floor.events.p50,
     eventP99: app.events.p99 / floor.events.p99,
+    mainThreadMixed: app.mainThread.mixed.task / floor.mainThread.mixed.task,
+    mainThreadDelay: app.mainThread.delay.task / floor.mainThread.delay.task,
+    scriptDelay: app.mainThread.delay.script / floor.mainThread.delay.script,
+    recalcStyleDelay: app.mainThread.delay.recalcStyle / floor.mainThread.delay.recalcStyle,
+    layoutDelay: app.mainThread.delay.layout / floor.mainThread.delay.layout,
+    hostToDomP50: app.hostToDom.p50 / floor.hostToDom.p50,
+    hostToDomP99: app.hostToDom.p99 / floor.hostToDom.p99,
     languageMedian: app.language.median / floor.language.median,
     languageMax: app.language.max / floor.language.max,
     /** The app's switch beside the browser's own share of it. */
@@ -546,7 +765,14 @@ async function main() {
       cpuThrottling: throttle,
       viewport: phone.viewport,
       coldLoads,
-      stream: { eventsPerSecond: streamHz, seconds: streamSeconds, warmUpSeconds, runs: streamRuns, pooled: true },
+      stream: {
+        eventsPerSecond: streamHz,
+        seconds: streamSeconds,
+        warmUpSeconds,
+        runs: streamRuns,
+        pooled: true,
+        order: 'mixed, delay only, delay only with the DOM domain on (host send → DOM updated)',
+      },
       languageSwitches: switchOrder,
       memory: 'unthrottled, events as fast as the page takes them, heap after three collections',
       gzipLevel: 9,
