@@ -88,7 +88,17 @@ interface Figures {
   };
   language: Switches & { unthrottledMedian: number; handSet: Switches & { unthrottledMedian: number } };
   heap: { at1k: number; at20k: number; growth: number };
-  size: { js: number; css: number; total: number; catalogues: number };
+  size: {
+    /** The whole folder. */
+    js: number;
+    css: number;
+    total: number;
+    /** What the page loaded before its first paint. */
+    beforePaint: { js: number; css: number; total: number; files: string[] };
+    /** The app's catalogues built on their own: all as one file, and the largest alone. */
+    catalogues: number;
+    largestCatalogue: { code: string; size: number };
+  };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -141,7 +151,7 @@ function sizeOf(dir: string): { js: number; css: number } {
 }
 
 /** The 18 catalogues on their own, minified as in the app's bundle, compressed as one file. */
-async function cataloguesSize(): Promise<number> {
+async function allCataloguesSize(): Promise<number> {
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -159,6 +169,51 @@ async function cataloguesSize(): Promise<number> {
     },
   });
   return gzipOf(join(cataloguesDir, 'catalogues.js'));
+}
+
+/**
+ * Each catalogue built on its own as an ES module, its helpers left outside as a chunk of the
+ * app's would import them; the largest one compressed.
+ */
+async function largestCatalogue(): Promise<{ code: string; size: number }> {
+  const generated = join(root, 'src/l10n/generated');
+  const codes = readdirSync(generated)
+    .filter((f) => /^[a-z]{2,3}\.ts$/.test(f))
+    .map((f) => f.slice(0, -3));
+  const outDir = join(cataloguesDir, 'each');
+  // Not a library build: that would leave the whitespace of ES modules in.
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      target: 'es2022',
+      outDir,
+      emptyOutDir: true,
+      minify: true,
+      modulePreload: false,
+      rolldownOptions: {
+        input: Object.fromEntries(codes.map((c) => [c, join(generated, `${c}.ts`)])),
+        external: (id) => /\/insert(\.ts)?$/.test(id),
+        preserveEntrySignatures: 'strict',
+        output: { entryFileNames: '[name].js' },
+      },
+    },
+  });
+  const sizes = codes.map((code) => ({ code, size: gzipOf(join(outDir, `${code}.js`)) }));
+  return sizes.reduce((a, b) => (b.size > a.size ? b : a));
+}
+
+/** gzip sizes of the JS and CSS files a page fetched (their paths under its folder). */
+function sizeOfFiles(dir: string, files: string[]): Figures['size']['beforePaint'] {
+  let js = 0;
+  let css = 0;
+  for (const f of files) {
+    const file = join(dir, f);
+    if (!existsSync(file)) throw new Error(`${f} was loaded but is not in ${dir}`);
+    if (f.endsWith('.js')) js += gzipOf(file);
+    else css += gzipOf(file);
+  }
+  return { js, css, total: js + css, files };
 }
 
 // Pages.
@@ -194,11 +249,21 @@ async function open(browser: Browser, target: Target, opts: { record: boolean; r
   };
 }
 
-async function measureStart(browser: Browser, target: Target): Promise<number> {
+interface Start {
+  ms: number;
+  /** The JS and CSS files loaded before the first paint, by path, from the page's resource timing. */
+  files: string[];
+}
+
+async function measureStart(browser: Browser, target: Target): Promise<Start> {
   const o = await open(browser, target, { record: false, rate: throttle });
   const t = (await o.page.evaluate('window.__bench.paintedAt')) as number;
+  const loaded = (await o.page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${t}).map((e) => e.name)`,
+  )) as string[];
   await o.close();
-  return t;
+  const files = loaded.map((u) => decodeURIComponent(new URL(u).pathname)).filter((f) => /\.(js|css)$/.test(f));
+  return { ms: t, files: [...new Set(files)].sort() };
 }
 
 interface StreamRun {
@@ -645,10 +710,15 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
   row('heap after 1,000 events', app.heap.at1k, floor.heap.at1k, mb);
   row('heap after 20,000 events', app.heap.at20k, floor.heap.at20k, mb);
   row('heap growth', app.heap.growth, floor.heap.growth, mb);
-  row('JS gzip', app.size.js, floor.size.js, kb);
-  row('CSS gzip', app.size.css, floor.size.css, kb);
-  row('JS + CSS gzip', app.size.total, floor.size.total, kb);
-  row('  of which catalogues', app.size.catalogues, 0, kb);
+  row('JS + CSS gzip loaded before the first paint', app.size.beforePaint.total, floor.size.beforePaint.total, kb);
+  row('  JS', app.size.beforePaint.js, floor.size.beforePaint.js, kb);
+  row('  CSS', app.size.beforePaint.css, floor.size.beforePaint.css, kb);
+  row('  files', app.size.beforePaint.files.length, floor.size.beforePaint.files.length, String);
+  row('JS + CSS gzip, whole folder', app.size.total, floor.size.total, kb);
+  row('  JS', app.size.js, floor.size.js, kb);
+  row('  CSS', app.size.css, floor.size.css, kb);
+  row('catalogues on their own, as one file', app.size.catalogues, 0, kb);
+  row(`  the largest alone (${app.size.largestCatalogue.code})`, app.size.largestCatalogue.size, 0, kb);
   const head: [string, string, string, string] = ['measure', 'app', 'floor', 'app/floor'];
   const w = [0, 1, 2, 3].map((i) => Math.max(...[head, ...rows].map((r) => r[i]!.length)));
   const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(w[i]!) : c.padStart(w[i]!))).join('  ');
@@ -666,7 +736,8 @@ async function main() {
     throw new Error('dist/ is not built: run npm run build first (npm run bench does).');
   log('building the floor and the catalogues…');
   await build({ configFile: join(root, 'bench/floor/vite.config.ts') });
-  const catalogues = await cataloguesSize();
+  const catalogues = await allCataloguesSize();
+  const largest = await largestCatalogue();
 
   const browser = await launchBrowser();
   const version = browser.version();
@@ -674,7 +745,13 @@ async function main() {
   for (const t of ['app', 'floor'] as const) {
     const s = sizeOf(dirs[t]);
     figures[t] = {
-      size: { ...s, total: s.js + s.css, catalogues: t === 'app' ? catalogues : 0 },
+      size: {
+        ...s,
+        total: s.js + s.css,
+        beforePaint: { js: 0, css: 0, total: 0, files: [] },
+        catalogues: t === 'app' ? catalogues : 0,
+        largestCatalogue: t === 'app' ? largest : { code: '', size: 0 },
+      },
       startMs: { median: 0, all: [] },
       events: { count: 0, p50: 0, p99: 0, max: 0, longTasks: 0, longTaskMs: [], runP99: [], byKind: {} },
       mainThread: {
@@ -693,12 +770,26 @@ async function main() {
     };
   }
   try {
-    if (parts.has('start')) {
-      log(`start: ${coldLoads} cold loads each…`);
-      for (let i = 0; i < coldLoads; i++) {
-        for (const t of targets) figures[t].startMs.all.push(round(await measureStart(browser, t)));
+    // Every cold load also tells what it loaded before its first paint; without the start,
+    // one load does.
+    const loads = parts.has('start') ? coldLoads : 1;
+    log(parts.has('start') ? `start: ${coldLoads} cold loads each…` : 'one load each, for what loads before the first paint…');
+    const loaded = new Map<Target, string[][]>(targets.map((t) => [t, []]));
+    for (let i = 0; i < loads; i++) {
+      for (const t of targets) {
+        const s = await measureStart(browser, t);
+        figures[t].startMs.all.push(round(s.ms));
+        loaded.get(t)!.push(s.files);
       }
-      for (const t of targets) figures[t].startMs.median = round(median(figures[t].startMs.all));
+    }
+    for (const t of targets) {
+      figures[t].startMs.median = parts.has('start') ? round(median(figures[t].startMs.all)) : 0;
+      if (!parts.has('start')) figures[t].startMs.all = [];
+      // The load that fetched the most before its paint: a file a slower load waited for counts.
+      const sizes = loaded.get(t)!.map((files) => sizeOfFiles(dirs[t], files));
+      figures[t].size.beforePaint = sizes.reduce((a, b) => (b.total > a.total ? b : a));
+      if (new Set(loaded.get(t)!.map((f) => f.join())).size > 1)
+        log(`${t}: the loads fetched different files before their paint`);
     }
     if (parts.has('stream')) {
       const runs = new Map<Target, StreamRun[]>(targets.map((t) => [t, []]));
@@ -755,6 +846,7 @@ async function main() {
     /** The app's switch beside the browser's own share of it. */
     languageToHandSet: app.language.median / app.language.handSet.median,
     heap20k: app.heap.at20k / floor.heap.at20k,
+    sizeBeforePaint: app.size.beforePaint.total / floor.size.beforePaint.total,
     size: app.size.total / floor.size.total,
     sizeWithoutCatalogues: (app.size.total - app.size.catalogues) / floor.size.total,
   };
