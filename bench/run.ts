@@ -662,12 +662,26 @@ function budgets(app: Figures, floor: Figures): Budget[] {
     pass: value <= limit,
   });
   return [
+    b('main-thread time per second of the delay stream', app.mainThread.delay.task, 1.2 * floor.mainThread.delay.task, 'ms/s'),
+    b(
+      'style recalculation per second of the delay stream',
+      app.mainThread.delay.recalcStyle,
+      2 * floor.mainThread.delay.recalcStyle,
+      'ms/s',
+    ),
+    b('host send → DOM updated p99 (outside the page)', app.hostToDom.p99, 1.2 * floor.hostToDom.p99, 'ms'),
     b('state event p99', app.events.p99, 8, 'ms'),
     b('long tasks after first paint', app.events.longTasks, 0, ''),
-    b('language switch (median)', app.language.median, 16, 'ms'),
-    b('start (median)', app.startMs.median, 2 * floor.startMs.median, 'ms'),
+    b('language switch (median), beside the same texts set by hand', app.language.median, 2 * app.language.handSet.median, 'ms'),
+    b('language switch (median)', app.language.median, 60, 'ms'),
+    b('start (median)', app.startMs.median, 1.1 * floor.startMs.median, 'ms'),
     b('heap growth 1k→20k events', app.heap.growth / 1024 / 1024, 1, 'MB'),
-    b('JS + CSS gzip', app.size.total / 1024, (1.5 * floor.size.total + app.size.catalogues) / 1024, 'KB'),
+    b(
+      'JS + CSS gzip loaded before the first paint',
+      app.size.beforePaint.total / 1024,
+      (1.2 * floor.size.beforePaint.total + 2 * app.size.largestCatalogue.size) / 1024,
+      'KB',
+    ),
   ];
 }
 
