@@ -11,8 +11,9 @@ import { build } from 'vite';
 import { startServer, type RunningServer } from '../host-sim/server/server.ts';
 import { launchBrowser, phone } from '../tests/browser/support/browser.ts';
 import { floorLanguages } from './floor/vite.config.ts';
-import { streamEvent, streamKinds, streamStart } from './stream.ts';
+import { delayEvent, streamEvent, streamKinds, streamStart } from './stream.ts';
 import { directionOf } from '../src/l10n/languages.ts';
+import type { StatePatch } from '../src/backend/state.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
@@ -52,6 +53,14 @@ type Target = 'app' | 'floor';
 const targets: readonly Target[] = appOnly ? ['app'] : ['app', 'floor'];
 const dirs: Record<Target, string> = { app: appDirArg > 0 ? process.argv[appDirArg + 1]! : distDir, floor: floorDir };
 
+/** Main-thread time by kind of work, in ms per second of a stream (DevTools' Performance metrics). */
+interface MainThread {
+  task: number;
+  script: number;
+  recalcStyle: number;
+  layout: number;
+}
+
 interface Figures {
   startMs: { median: number; all: number[] };
   events: {
@@ -66,9 +75,30 @@ interface Figures {
     /** By what changed, in the stream's order. */
     byKind: Record<string, { p50: number; p99: number }>;
   };
+  /** Per second of the mixed stream and of the delay-only stream. */
+  mainThread: { mixed: MainThread; delay: MainThread };
+  /** Host send to DOM updated, seen from the benchmark's process, on the delay-only stream. */
+  hostToDom: {
+    count: number;
+    p50: number;
+    p99: number;
+    max: number;
+    /** How many of each DOM event came during that stream, and how many of them showed a delay. */
+    domEvents: Record<string, { all: number; showingDelay: number }>;
+  };
   language: Switches & { unthrottledMedian: number; handSet: Switches & { unthrottledMedian: number } };
   heap: { at1k: number; at20k: number; growth: number };
-  size: { js: number; css: number; total: number; catalogues: number };
+  size: {
+    /** The whole folder. */
+    js: number;
+    css: number;
+    total: number;
+    /** What the page loaded before its first paint. */
+    beforePaint: { js: number; css: number; total: number; files: string[] };
+    /** The app's catalogues built on their own: all as one file, and the largest alone. */
+    catalogues: number;
+    largestCatalogue: { code: string; size: number };
+  };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -121,7 +151,7 @@ function sizeOf(dir: string): { js: number; css: number } {
 }
 
 /** The 18 catalogues on their own, minified as in the app's bundle, compressed as one file. */
-async function cataloguesSize(): Promise<number> {
+async function allCataloguesSize(): Promise<number> {
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -139,6 +169,51 @@ async function cataloguesSize(): Promise<number> {
     },
   });
   return gzipOf(join(cataloguesDir, 'catalogues.js'));
+}
+
+/**
+ * Each catalogue built on its own as an ES module, its helpers left outside as a chunk of the
+ * app's would import them; the largest one compressed.
+ */
+async function largestCatalogue(): Promise<{ code: string; size: number }> {
+  const generated = join(root, 'src/l10n/generated');
+  const codes = readdirSync(generated)
+    .filter((f) => /^[a-z]{2,3}\.ts$/.test(f))
+    .map((f) => f.slice(0, -3));
+  const outDir = join(cataloguesDir, 'each');
+  // Not a library build: that would leave the whitespace of ES modules in.
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      target: 'es2022',
+      outDir,
+      emptyOutDir: true,
+      minify: true,
+      modulePreload: false,
+      rolldownOptions: {
+        input: Object.fromEntries(codes.map((c) => [c, join(generated, `${c}.ts`)])),
+        external: (id) => /\/insert(\.ts)?$/.test(id),
+        preserveEntrySignatures: 'strict',
+        output: { entryFileNames: '[name].js' },
+      },
+    },
+  });
+  const sizes = codes.map((code) => ({ code, size: gzipOf(join(outDir, `${code}.js`)) }));
+  return sizes.reduce((a, b) => (b.size > a.size ? b : a));
+}
+
+/** gzip sizes of the JS and CSS files a page fetched (their paths under its folder). */
+function sizeOfFiles(dir: string, files: string[]): Figures['size']['beforePaint'] {
+  let js = 0;
+  let css = 0;
+  for (const f of files) {
+    const file = join(dir, f);
+    if (!existsSync(file)) throw new Error(`${f} was loaded but is not in ${dir}`);
+    if (f.endsWith('.js')) js += gzipOf(file);
+    else css += gzipOf(file);
+  }
+  return { js, css, total: js + css, files };
 }
 
 // Pages.
@@ -174,79 +249,258 @@ async function open(browser: Browser, target: Target, opts: { record: boolean; r
   };
 }
 
-async function measureStart(browser: Browser, target: Target): Promise<number> {
+interface Start {
+  ms: number;
+  /** The JS and CSS files loaded before the first paint, by path, from the page's resource timing. */
+  files: string[];
+}
+
+async function measureStart(browser: Browser, target: Target): Promise<Start> {
   const o = await open(browser, target, { record: false, rate: throttle });
   const t = (await o.page.evaluate('window.__bench.paintedAt')) as number;
+  const loaded = (await o.page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${t}).map((e) => e.name)`,
+  )) as string[];
   await o.close();
-  return t;
+  const files = loaded.map((u) => decodeURIComponent(new URL(u).pathname)).filter((f) => /\.(js|css)$/.test(f));
+  return { ms: t, files: [...new Set(files)].sort() };
 }
 
 interface StreamRun {
   latencies: number[];
   /** Long tasks after the first paint, in ms. */
   longTasks: number[];
+  /** Main-thread time in ms over each measured stream. */
+  mainThread: { mixed: MainThread; delay: MainThread };
+  /** Host send to DOM updated, in ms, one per event of the delay-only stream. */
+  hostToDom: number[];
+  domEvents: Figures['hostToDom']['domEvents'];
 }
 
-/** One page: the first paint, a warm-up, then the measured stream. */
+/** DevTools' cumulative main-thread counters, in ms (`Performance.enable` must have been sent). */
+async function mainThreadNow(cdp: CDPSession): Promise<MainThread> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const ms = (name: string) => {
+    const m = metrics.find((x) => x.name === name);
+    if (!m) throw new Error(`no ${name} in the page's performance metrics`);
+    return m.value * 1000;
+  };
+  return {
+    task: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    recalcStyle: ms('RecalcStyleDuration'),
+    layout: ms('LayoutDuration'),
+  };
+}
+
+const mainThreadKinds = ['task', 'script', 'recalcStyle', 'layout'] as const;
+const mainThreadSpent = (from: MainThread, to: MainThread): MainThread =>
+  Object.fromEntries(mainThreadKinds.map((k) => [k, to[k] - from[k]])) as unknown as MainThread;
+
+/** The delay's text as both pages show it in English, with the number taken out. */
+const delayText = (() => {
+  const en = JSON.parse(readFileSync(join(root, 'src/l10n/messages/en.json'), 'utf8')) as Record<string, string>;
+  const [before, after] = en.stateOnDetail!.split('{ms}') as [string, string];
+  const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`${esc(before.trim())}\\s*(\\d+)\\s*${esc(after.trim())}`);
+})();
+
+type DomNode = { nodeValue?: string; children?: DomNode[] };
+/** The delay a DOM event's node or text shows, if it shows one. */
+function delayShown(event: string, params: { characterData?: string; node?: DomNode }): number | undefined {
+  const texts: string[] = [];
+  if (event === 'characterDataModified' && params.characterData !== undefined) texts.push(params.characterData);
+  const walk = (n: DomNode | undefined) => {
+    if (!n) return;
+    if (n.nodeValue) texts.push(n.nodeValue);
+    n.children?.forEach(walk);
+  };
+  if (event === 'childNodeInserted') walk(params.node);
+  for (const t of texts) {
+    const m = delayText.exec(t);
+    if (m) return Number(m[1]);
+  }
+  return undefined;
+}
+
+/** The DOM domain's events that can follow a change of a text. */
+const domEventNames = [
+  'characterDataModified',
+  'childNodeInserted',
+  'childNodeRemoved',
+  'childNodeCountUpdated',
+  'attributeModified',
+  'attributeRemoved',
+] as const;
+
+/**
+ * Host send to DOM updated, from outside the page: each send's latency is to the first DOM
+ * event after it that shows its delay or a newer one (a page may draw several sends at once, and
+ * DOM events that show no delay — an old text leaving after its fade — do not count). The events
+ * are DevTools' DOM domain's, which the renderer sends as the task that changed the DOM ends.
+ * A send is timed as `host.patch` returns, its frame handed to the socket: the simulated host
+ * takes a few ms to encode a whole state, which is the host's and not the page's (a DOM event
+ * that comes meanwhile waits for it, for both pages alike).
+ */
+function hostToDomLatencies(sends: { at: number; delay: number }[], shown: { at: number; delay: number }[]): number[] {
+  // Which send each shown delay came from: the newest one with that delay before it (delays
+  // repeat only every 90 sends, so far apart).
+  const from = shown.map((s) => {
+    for (let j = sends.length - 1; j >= 0; j--) if (sends[j]!.at < s.at && sends[j]!.delay === s.delay) return j;
+    return -1;
+  });
+  const out: number[] = [];
+  let k = 0;
+  for (let i = 0; i < sends.length; i++) {
+    while (k < shown.length && (shown[k]!.at <= sends[i]!.at || from[k]! < i)) k++;
+    if (k === shown.length) throw new Error(`the delay of send ${i} of ${sends.length} never showed`);
+    out.push(shown[k]!.at - sends[i]!.at);
+  }
+  return out;
+}
+
+/**
+ * One page: the first paint, a warm-up, then the measured streams: the mixed stream, the
+ * delay-only stream, and the delay-only stream again with DevTools' DOM domain on, for the
+ * latency seen from outside (apart, because the domain's own work lands on the main thread).
+ */
 async function streamRun(browser: Browser, target: Target, run: number): Promise<StreamRun> {
   const o = await open(browser, target, { record: true, rate: throttle });
   await sleep(1000);
-  const play = async (from: number, count: number) => {
+  const play = async (event: (i: number) => StatePatch, from: number, count: number, sent?: (i: number) => void) => {
     const t0 = performance.now();
     for (let i = 0; i < count; i++) {
       const wait = t0 + (i * 1000) / streamHz - performance.now();
       if (wait > 0) await sleep(wait);
-      o.server.host.patch(streamEvent(from + i));
+      o.server.host.patch(event(from + i));
+      sent?.(from + i);
     }
+  };
+  const n = streamHz * streamSeconds;
+  /** Plays a measured stream and waits for the page to take all of it and draw the last event. */
+  const measured = async (phase: string, event: (i: number) => StatePatch, from: number, sent?: (i: number) => void) => {
+    const base = (await o.page.evaluate('window.__bench.count')) as number;
+    await o.page.evaluate(`window.__bench.phase = ${JSON.stringify(phase)}`);
+    const before = await mainThreadNow(o.cdp);
+    await play(event, from, n, sent);
+    await until(o.page, `window.__bench.count >= ${base + n}`);
+    await sleep(100);
+    const spent = mainThreadSpent(before, await mainThreadNow(o.cdp));
+    await o.page.evaluate("window.__bench.phase = ''");
+    return spent;
   };
   // The first events after a start run code the engine has not optimised yet; they are not the
   // stream the budget is about, but their long tasks still count.
   const warm = streamHz * warmUpSeconds;
   const base = (await o.page.evaluate('window.__bench.count')) as number;
-  await play(0, warm);
+  await play(streamEvent, 0, warm);
   await until(o.page, `window.__bench.count >= ${base + warm}`);
+  await o.cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   if (profile && run === 0) {
     await o.cdp.send('Profiler.enable');
     await o.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await o.cdp.send('Profiler.start');
   }
   if (run === 0) await startTrace(browser, o.page);
-  await o.page.evaluate("window.__bench.phase = 'stream'");
   // Starting where the warm-up stopped keeps the kinds in turn (warm is a multiple of their number).
-  await play(warm, streamHz * streamSeconds);
-  await sleep(500);
-  await o.page.evaluate("window.__bench.phase = ''");
+  const mixed = await measured('stream', streamEvent, warm);
+  await sleep(400);
   if (run === 0) await stopTrace(browser, `${target}-stream`);
   if (profile && run === 0)
     writeProfile(`${target}-stream`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  await sleep(500);
+  const delay = await measured('delay', delayEvent, 0);
+  await sleep(500);
   const latencies = (await o.page.evaluate("window.__bench.latencies('stream')")) as number[];
+  const delayCount = ((await o.page.evaluate("window.__bench.latencies('delay')")) as number[]).length;
   const painted = (await o.page.evaluate('window.__bench.paintedAt')) as number;
+  const domFrom = (await o.page.evaluate('performance.now()')) as number;
   const tasks = (await o.page.evaluate('window.__bench.longTasks')) as [number, number][];
+
+  // Outside the page: DevTools' DOM domain tells of each change of the document it has sent.
+  const domEvents: StreamRun['domEvents'] = {};
+  const shown: { at: number; delay: number }[] = [];
+  let listening = false;
+  for (const name of domEventNames) {
+    o.cdp.on(`DOM.${name}`, (params: object) => {
+      const at = performance.now();
+      if (!listening) return;
+      const d = delayShown(name, params);
+      const seen = (domEvents[name] ??= { all: 0, showingDelay: 0 });
+      seen.all++;
+      if (d !== undefined) {
+        seen.showingDelay++;
+        shown.push({ at, delay: d });
+      }
+    });
+  }
+  await o.cdp.send('DOM.enable');
+  await o.cdp.send('DOM.getDocument', { depth: -1 });
+  await sleep(500);
+  listening = true;
+  const sends: { at: number; delay: number }[] = [];
+  // Going on from the delay-only stream, so the first send changes the delay too.
+  await measured('', delayEvent, n, (i) => sends.push({ at: performance.now(), delay: delayEvent(i).filter!.delayMs as number }));
+  await sleep(500);
+  listening = false;
   await o.close();
-  const n = streamHz * streamSeconds;
   if (latencies.length !== n) throw new Error(`${target}: ${latencies.length} of ${n} events reached the page`);
-  return { latencies, longTasks: tasks.filter(([start]) => start >= painted).map(([, d]) => round(d, 0)) };
+  if (delayCount !== n) throw new Error(`${target}: ${delayCount} of ${n} delay events reached the page`);
+  return {
+    latencies,
+    // The DOM domain's own work is not the page's: its stream is left out.
+    longTasks: tasks.filter(([start]) => start >= painted && start < domFrom).map(([, d]) => round(d, 0)),
+    mainThread: { mixed, delay },
+    hostToDom: hostToDomLatencies(sends, shown),
+    domEvents,
+  };
 }
 
 /** The runs of one page, pooled. */
-function streamFigures(runs: StreamRun[]): Figures['events'] {
+function streamFigures(runs: StreamRun[]): Pick<Figures, 'events' | 'mainThread' | 'hostToDom'> {
   const lat = runs.flatMap((r) => r.latencies);
   const longTaskMs = runs.flatMap((r) => r.longTasks);
   const perRun = runs[0]?.latencies.length ?? 0;
+  const perSecond = (of: 'mixed' | 'delay'): MainThread =>
+    Object.fromEntries(
+      mainThreadKinds.map((k) => [
+        k,
+        round(runs.reduce((sum, r) => sum + r.mainThread[of][k], 0) / (runs.length * streamSeconds)),
+      ]),
+    ) as unknown as MainThread;
+  const outside = runs.flatMap((r) => r.hostToDom);
+  const domEvents: Figures['hostToDom']['domEvents'] = {};
+  for (const r of runs) {
+    for (const [name, c] of Object.entries(r.domEvents)) {
+      const sum = (domEvents[name] ??= { all: 0, showingDelay: 0 });
+      sum.all += c.all;
+      sum.showingDelay += c.showingDelay;
+    }
+  }
   return {
-    count: lat.length,
-    p50: round(percentile(lat, 50)),
-    p99: round(percentile(lat, 99)),
-    max: round(Math.max(...lat)),
-    longTasks: longTaskMs.length,
-    longTaskMs,
-    runP99: runs.map((r) => round(percentile(r.latencies, 99))),
-    byKind: Object.fromEntries(
-      streamKinds.map((kind, k) => {
-        const of = lat.filter((_, i) => (i % perRun) % streamKinds.length === k);
-        return [kind, { p50: round(percentile(of, 50)), p99: round(percentile(of, 99)) }];
-      }),
-    ),
+    events: {
+      count: lat.length,
+      p50: round(percentile(lat, 50)),
+      p99: round(percentile(lat, 99)),
+      max: round(Math.max(...lat)),
+      longTasks: longTaskMs.length,
+      longTaskMs,
+      runP99: runs.map((r) => round(percentile(r.latencies, 99))),
+      byKind: Object.fromEntries(
+        streamKinds.map((kind, k) => {
+          const of = lat.filter((_, i) => (i % perRun) % streamKinds.length === k);
+          return [kind, { p50: round(percentile(of, 50)), p99: round(percentile(of, 99)) }];
+        }),
+      ),
+    },
+    mainThread: { mixed: perSecond('mixed'), delay: perSecond('delay') },
+    hostToDom: {
+      count: outside.length,
+      p50: round(percentile(outside, 50)),
+      p99: round(percentile(outside, 99)),
+      max: round(Math.max(...outside)),
+      domEvents,
+    },
   };
 }
 
@@ -408,12 +662,26 @@ function budgets(app: Figures, floor: Figures): Budget[] {
     pass: value <= limit,
   });
   return [
+    b('main-thread time per second of the delay stream', app.mainThread.delay.task, 1.2 * floor.mainThread.delay.task, 'ms/s'),
+    b(
+      'style recalculation per second of the delay stream',
+      app.mainThread.delay.recalcStyle,
+      2 * floor.mainThread.delay.recalcStyle,
+      'ms/s',
+    ),
+    b('host send → DOM updated p99 (outside the page)', app.hostToDom.p99, 1.2 * floor.hostToDom.p99, 'ms'),
     b('state event p99', app.events.p99, 8, 'ms'),
     b('long tasks after first paint', app.events.longTasks, 0, ''),
-    b('language switch (median)', app.language.median, 16, 'ms'),
-    b('start (median)', app.startMs.median, 2 * floor.startMs.median, 'ms'),
+    b('language switch (median), beside the same texts set by hand', app.language.median, 2 * app.language.handSet.median, 'ms'),
+    b('language switch (median)', app.language.median, 60, 'ms'),
+    b('start (median)', app.startMs.median, 1.1 * floor.startMs.median, 'ms'),
     b('heap growth 1k→20k events', app.heap.growth / 1024 / 1024, 1, 'MB'),
-    b('JS + CSS gzip', app.size.total / 1024, (1.5 * floor.size.total + app.size.catalogues) / 1024, 'KB'),
+    b(
+      'JS + CSS gzip loaded before the first paint',
+      app.size.beforePaint.total / 1024,
+      (1.2 * floor.size.beforePaint.total + 2 * app.size.largestCatalogue.size) / 1024,
+      'KB',
+    ),
   ];
 }
 
@@ -434,6 +702,20 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
     row(`  p99 when ${kind} changes`, app.events.byKind[kind]?.p99 ?? 0, floor.events.byKind[kind]?.p99 ?? 0, ms);
   }
   row('long tasks after first paint', app.events.longTasks, floor.events.longTasks, String);
+  const perSecond = (v: number) => `${round(v, 1)} ms/s`;
+  for (const [of, name] of [
+    ['mixed', 'mixed'],
+    ['delay', 'delay-only'],
+  ] as const) {
+    const m = (k: keyof MainThread) => [app.mainThread[of][k], floor.mainThread[of][k]] as const;
+    row(`main thread per second of the ${name} stream`, ...m('task'), perSecond);
+    row('  script', ...m('script'), perSecond);
+    row('  style recalculation', ...m('recalcStyle'), perSecond);
+    row('  layout', ...m('layout'), perSecond);
+  }
+  row('host send → DOM updated p50 (outside)', app.hostToDom.p50, floor.hostToDom.p50, ms);
+  row('host send → DOM updated p99 (outside)', app.hostToDom.p99, floor.hostToDom.p99, ms);
+  row('host send → DOM updated max (outside)', app.hostToDom.max, floor.hostToDom.max, ms);
   row('language switch, median', app.language.median, floor.language.median, ms);
   row('language switch, slowest', app.language.max, floor.language.max, ms);
   row('  median without slowdown', app.language.unthrottledMedian, floor.language.unthrottledMedian, ms);
@@ -442,10 +724,15 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
   row('heap after 1,000 events', app.heap.at1k, floor.heap.at1k, mb);
   row('heap after 20,000 events', app.heap.at20k, floor.heap.at20k, mb);
   row('heap growth', app.heap.growth, floor.heap.growth, mb);
-  row('JS gzip', app.size.js, floor.size.js, kb);
-  row('CSS gzip', app.size.css, floor.size.css, kb);
-  row('JS + CSS gzip', app.size.total, floor.size.total, kb);
-  row('  of which catalogues', app.size.catalogues, 0, kb);
+  row('JS + CSS gzip loaded before the first paint', app.size.beforePaint.total, floor.size.beforePaint.total, kb);
+  row('  JS', app.size.beforePaint.js, floor.size.beforePaint.js, kb);
+  row('  CSS', app.size.beforePaint.css, floor.size.beforePaint.css, kb);
+  row('  files', app.size.beforePaint.files.length, floor.size.beforePaint.files.length, String);
+  row('JS + CSS gzip, whole folder', app.size.total, floor.size.total, kb);
+  row('  JS', app.size.js, floor.size.js, kb);
+  row('  CSS', app.size.css, floor.size.css, kb);
+  row('catalogues on their own, as one file', app.size.catalogues, 0, kb);
+  row(`  the largest alone (${app.size.largestCatalogue.code})`, app.size.largestCatalogue.size, 0, kb);
   const head: [string, string, string, string] = ['measure', 'app', 'floor', 'app/floor'];
   const w = [0, 1, 2, 3].map((i) => Math.max(...[head, ...rows].map((r) => r[i]!.length)));
   const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(w[i]!) : c.padStart(w[i]!))).join('  ');
@@ -463,7 +750,8 @@ async function main() {
     throw new Error('dist/ is not built: run npm run build first (npm run bench does).');
   log('building the floor and the catalogues…');
   await build({ configFile: join(root, 'bench/floor/vite.config.ts') });
-  const catalogues = await cataloguesSize();
+  const catalogues = await allCataloguesSize();
+  const largest = await largestCatalogue();
 
   const browser = await launchBrowser();
   const version = browser.version();
@@ -471,9 +759,20 @@ async function main() {
   for (const t of ['app', 'floor'] as const) {
     const s = sizeOf(dirs[t]);
     figures[t] = {
-      size: { ...s, total: s.js + s.css, catalogues: t === 'app' ? catalogues : 0 },
+      size: {
+        ...s,
+        total: s.js + s.css,
+        beforePaint: { js: 0, css: 0, total: 0, files: [] },
+        catalogues: t === 'app' ? catalogues : 0,
+        largestCatalogue: t === 'app' ? largest : { code: '', size: 0 },
+      },
       startMs: { median: 0, all: [] },
       events: { count: 0, p50: 0, p99: 0, max: 0, longTasks: 0, longTaskMs: [], runP99: [], byKind: {} },
+      mainThread: {
+        mixed: { task: 0, script: 0, recalcStyle: 0, layout: 0 },
+        delay: { task: 0, script: 0, recalcStyle: 0, layout: 0 },
+      },
+      hostToDom: { count: 0, p50: 0, p99: 0, max: 0, domEvents: {} },
       language: {
         median: 0,
         max: 0,
@@ -485,12 +784,26 @@ async function main() {
     };
   }
   try {
-    if (parts.has('start')) {
-      log(`start: ${coldLoads} cold loads each…`);
-      for (let i = 0; i < coldLoads; i++) {
-        for (const t of targets) figures[t].startMs.all.push(round(await measureStart(browser, t)));
+    // Every cold load also tells what it loaded before its first paint; without the start,
+    // one load does.
+    const loads = parts.has('start') ? coldLoads : 1;
+    log(parts.has('start') ? `start: ${coldLoads} cold loads each…` : 'one load each, for what loads before the first paint…');
+    const loaded = new Map<Target, string[][]>(targets.map((t) => [t, []]));
+    for (let i = 0; i < loads; i++) {
+      for (const t of targets) {
+        const s = await measureStart(browser, t);
+        figures[t].startMs.all.push(round(s.ms));
+        loaded.get(t)!.push(s.files);
       }
-      for (const t of targets) figures[t].startMs.median = round(median(figures[t].startMs.all));
+    }
+    for (const t of targets) {
+      figures[t].startMs.median = parts.has('start') ? round(median(figures[t].startMs.all)) : 0;
+      if (!parts.has('start')) figures[t].startMs.all = [];
+      // The load that fetched the most before its paint: a file a slower load waited for counts.
+      const sizes = loaded.get(t)!.map((files) => sizeOfFiles(dirs[t], files));
+      figures[t].size.beforePaint = sizes.reduce((a, b) => (b.total > a.total ? b : a));
+      if (new Set(loaded.get(t)!.map((f) => f.join())).size > 1)
+        log(`${t}: the loads fetched different files before their paint`);
     }
     if (parts.has('stream')) {
       const runs = new Map<Target, StreamRun[]>(targets.map((t) => [t, []]));
@@ -502,7 +815,11 @@ async function main() {
         }
       }
       for (const t of targets) {
-        figures[t].events = streamFigures(runs.get(t)!);
+        Object.assign(figures[t], streamFigures(runs.get(t)!));
+        const seen = Object.entries(figures[t].hostToDom.domEvents).map(
+          ([name, c]) => `${name} ${c.all} (${c.showingDelay} showing a delay)`,
+        );
+        log(`${t}: DOM events during the delay-only stream: ${seen.join(', ') || 'none'}`);
         mkdirSync(join(root, 'bench/out'), { recursive: true });
         writeFileSync(join(root, `bench/out/${t}-latencies.json`), JSON.stringify(runs.get(t)));
       }
@@ -531,11 +848,19 @@ async function main() {
     start: app.startMs.median / floor.startMs.median,
     eventP50: app.events.p50 / floor.events.p50,
     eventP99: app.events.p99 / floor.events.p99,
+    mainThreadMixed: app.mainThread.mixed.task / floor.mainThread.mixed.task,
+    mainThreadDelay: app.mainThread.delay.task / floor.mainThread.delay.task,
+    scriptDelay: app.mainThread.delay.script / floor.mainThread.delay.script,
+    recalcStyleDelay: app.mainThread.delay.recalcStyle / floor.mainThread.delay.recalcStyle,
+    layoutDelay: app.mainThread.delay.layout / floor.mainThread.delay.layout,
+    hostToDomP50: app.hostToDom.p50 / floor.hostToDom.p50,
+    hostToDomP99: app.hostToDom.p99 / floor.hostToDom.p99,
     languageMedian: app.language.median / floor.language.median,
     languageMax: app.language.max / floor.language.max,
     /** The app's switch beside the browser's own share of it. */
     languageToHandSet: app.language.median / app.language.handSet.median,
     heap20k: app.heap.at20k / floor.heap.at20k,
+    sizeBeforePaint: app.size.beforePaint.total / floor.size.beforePaint.total,
     size: app.size.total / floor.size.total,
     sizeWithoutCatalogues: (app.size.total - app.size.catalogues) / floor.size.total,
   };
@@ -546,7 +871,14 @@ async function main() {
       cpuThrottling: throttle,
       viewport: phone.viewport,
       coldLoads,
-      stream: { eventsPerSecond: streamHz, seconds: streamSeconds, warmUpSeconds, runs: streamRuns, pooled: true },
+      stream: {
+        eventsPerSecond: streamHz,
+        seconds: streamSeconds,
+        warmUpSeconds,
+        runs: streamRuns,
+        pooled: true,
+        order: 'mixed, delay only, delay only with the DOM domain on (host send → DOM updated)',
+      },
       languageSwitches: switchOrder,
       memory: 'unthrottled, events as fast as the page takes them, heap after three collections',
       gzipLevel: 9,

@@ -95,3 +95,11 @@ export function streamEvent(i: number): StatePatch {
       return { features: { fix: fix(k) } };
   }
 }
+
+/**
+ * The i-th change of the delay-only stream: only the filter's delay, a new value every time and
+ * never one of the mixed stream's, so the first change after that stream changes the delay too.
+ */
+export function delayEvent(i: number): StatePatch {
+  return { filter: { delayMs: 250 + ((i * 7) % 90) } };
+}
