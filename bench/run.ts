@@ -95,7 +95,7 @@ interface Figures {
     total: number;
     /** What the page loaded before its first paint. */
     beforePaint: { js: number; css: number; total: number; files: string[] };
-    /** The app's catalogues built on their own: all as one file, and the largest alone. */
+    /** The app's catalogues built and compressed each on its own: all of them summed, and the largest. */
     catalogues: number;
     largestCatalogue: { code: string; size: number };
   };
@@ -150,32 +150,11 @@ function sizeOf(dir: string): { js: number; css: number } {
   return { js, css };
 }
 
-/** The 18 catalogues on their own, minified as in the app's bundle, compressed as one file. */
-async function allCataloguesSize(): Promise<number> {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      target: 'es2022',
-      outDir: cataloguesDir,
-      emptyOutDir: true,
-      minify: true,
-      lib: {
-        entry: join(root, 'src/l10n/generated/index.ts'),
-        formats: ['iife'],
-        name: 'catalogues',
-        fileName: () => 'catalogues.js',
-      },
-    },
-  });
-  return gzipOf(join(cataloguesDir, 'catalogues.js'));
-}
-
 /**
  * Each catalogue built on its own as an ES module, its helpers left outside as a chunk of the
- * app's would import them; the largest one compressed.
+ * app's would import them, each compressed on its own: all of them summed, and the largest.
  */
-async function largestCatalogue(): Promise<{ code: string; size: number }> {
+async function catalogueSizes(): Promise<{ all: number; largest: { code: string; size: number } }> {
   const generated = join(root, 'src/l10n/generated');
   const codes = readdirSync(generated)
     .filter((f) => /^[a-z]{2,3}\.ts$/.test(f))
@@ -200,7 +179,7 @@ async function largestCatalogue(): Promise<{ code: string; size: number }> {
     },
   });
   const sizes = codes.map((code) => ({ code, size: gzipOf(join(outDir, `${code}.js`)) }));
-  return sizes.reduce((a, b) => (b.size > a.size ? b : a));
+  return { all: sizes.reduce((sum, c) => sum + c.size, 0), largest: sizes.reduce((a, b) => (b.size > a.size ? b : a)) };
 }
 
 /** gzip sizes of the JS and CSS files a page fetched (their paths under its folder). */
@@ -432,6 +411,11 @@ async function streamRun(browser: Browser, target: Target, run: number): Promise
         seen.showingDelay++;
         shown.push({ at, delay: d });
       }
+      // DevTools reports changes inside a node only once it has sent that node's children: a
+      // text changed in place, later, in what was just inserted.
+      const inserted = (params as { node?: { nodeId?: number } }).node?.nodeId;
+      if (name === 'childNodeInserted' && inserted !== undefined)
+        void o.cdp.send('DOM.requestChildNodes', { nodeId: inserted, depth: -1 }).catch(() => {});
     });
   }
   await o.cdp.send('DOM.enable');
@@ -731,7 +715,7 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
   row('JS + CSS gzip, whole folder', app.size.total, floor.size.total, kb);
   row('  JS', app.size.js, floor.size.js, kb);
   row('  CSS', app.size.css, floor.size.css, kb);
-  row('catalogues on their own, as one file', app.size.catalogues, 0, kb);
+  row('catalogues, each on its own, summed', app.size.catalogues, 0, kb);
   row(`  the largest alone (${app.size.largestCatalogue.code})`, app.size.largestCatalogue.size, 0, kb);
   const head: [string, string, string, string] = ['measure', 'app', 'floor', 'app/floor'];
   const w = [0, 1, 2, 3].map((i) => Math.max(...[head, ...rows].map((r) => r[i]!.length)));
@@ -750,8 +734,7 @@ async function main() {
     throw new Error('dist/ is not built: run npm run build first (npm run bench does).');
   log('building the floor and the catalogues…');
   await build({ configFile: join(root, 'bench/floor/vite.config.ts') });
-  const catalogues = await allCataloguesSize();
-  const largest = await largestCatalogue();
+  const { all: catalogues, largest } = await catalogueSizes();
 
   const browser = await launchBrowser();
   const version = browser.version();

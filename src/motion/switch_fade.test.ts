@@ -3,29 +3,26 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import SwitchFade from './SwitchFade.vue';
 import { setReducedMotion } from '../test/reduced_motion';
+import { Motion } from './motion';
 
 interface FakeAnimation {
   keyframes: Keyframe[];
-  progress: number;
   cancelled: boolean;
   onfinish: (() => void) | null;
   cancel(): void;
-  effect: { getComputedTiming(): { progress: number } };
 }
 
-/** Animations that run until the test ends them, each at the progress the test gives it. */
+/** Animations that run until the test ends them. */
 function fakeAnimations() {
   const all: FakeAnimation[] = [];
   (HTMLElement.prototype as unknown as { animate: unknown }).animate = function (keyframes: Keyframe[]) {
     const a: FakeAnimation = {
       keyframes,
-      progress: 0,
       cancelled: false,
       onfinish: null,
       cancel() {
         this.cancelled = true;
       },
-      effect: { getComputedTiming: () => ({ progress: a.progress }) },
     };
     all.push(a);
     return a;
@@ -36,10 +33,10 @@ function fakeAnimations() {
 function fadingLine() {
   const text = ref('a');
   const wrapper = mount(
-    defineComponent(() => () => h(SwitchFade, null, () => h('p', { key: text.value }, text.value))),
+    defineComponent(() => () => h(SwitchFade, { change: text.value }, () => h('p', text.value))),
     { global: { stubs: { transition: false } } },
   );
-  const layers = () => wrapper.findAll('.switch-fade > p').map((p) => p.text());
+  const layers = () => wrapper.findAll('.switch-fade__layer').map((p) => p.text());
   return { text, wrapper, layers };
 }
 
@@ -49,37 +46,67 @@ describe('SwitchFade', () => {
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   });
 
-  it('keeps at most two layers however fast the text changes, the newest coming in', async () => {
+  it('shows changes during a fade and within a second of its start in place, and fades again after', async () => {
     setReducedMotion(false);
-    fakeAnimations();
+    let now = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const animations = fakeAnimations();
     const t = fadingLine();
-    for (const next of ['b', 'c', 'd', 'e', 'f']) {
+    t.text.value = 'b';
+    await nextTick();
+    expect(t.layers()).toEqual(['a', 'b']);
+    const started = animations.length;
+    for (const next of ['c', 'd', 'e', 'f']) {
       t.text.value = next;
       await nextTick();
-      expect(t.layers().length).toBeLessThanOrEqual(2);
+      expect(t.layers()).toEqual(['a', next]);
     }
-    expect(t.layers()).toEqual(['e', 'f']);
+    expect(animations).toHaveLength(started);
+    for (const a of animations) a.onfinish?.();
+    await nextTick();
+    expect(t.layers()).toEqual(['f']);
+    now += 500;
+    t.text.value = 'g';
+    await nextTick();
+    expect(t.layers()).toEqual(['g']);
+    now += 500;
+    t.text.value = 'h';
+    await nextTick();
+    expect(t.layers()).toEqual(['g', 'h']);
   });
 
-  it('lets a layer that was coming in go out from the opacity it had reached', async () => {
+  it('keeps two layers while the old one still goes out after the new one came in', async () => {
     setReducedMotion(false);
     const animations = fakeAnimations();
     const t = fadingLine();
     t.text.value = 'b';
     await nextTick();
-    const comingIn = animations.at(-1)!;
-    comingIn.progress = 0.4;
+    animations.find((a) => a.keyframes[0]?.opacity === 0)!.onfinish!();
     t.text.value = 'c';
     await nextTick();
-    expect(comingIn.cancelled).toBe(true);
-    const out = animations.find((a) => a !== comingIn && a.keyframes[0]?.opacity === 0.4);
-    expect(out?.keyframes).toEqual([{ opacity: 0.4 }, { opacity: 0 }]);
-    out!.onfinish!();
+    expect(t.layers()).toEqual(['a', 'c']);
+    animations.find((a) => a.keyframes[0]?.opacity === 1)!.onfinish!();
     await nextTick();
     expect(t.layers()).toEqual(['c']);
   });
 
-  it('swaps at once when motion is reduced', async () => {
+  it('swaps at once when motion is held during a fade, cutting the fade-in short', async () => {
+    setReducedMotion(false);
+    const animations = fakeAnimations();
+    const t = fadingLine();
+    t.text.value = 'b';
+    await nextTick();
+    const comingIn = animations.find((a) => a.keyframes[0]?.opacity === 0)!;
+    // Motion is held (a language switch): the change swaps at once, cutting the fade-in short.
+    const hold = vi.spyOn(Motion, 'of').mockReturnValue(0);
+    t.text.value = 'c';
+    await nextTick();
+    hold.mockRestore();
+    expect(comingIn.cancelled).toBe(true);
+    expect(t.layers()).toEqual(['c']);
+  });
+
+  it('changes in place at once when motion is reduced', async () => {
     setReducedMotion(true);
     fakeAnimations();
     const t = fadingLine();
