@@ -424,7 +424,7 @@ describe('states that a newer one replaces before the next frame', () => {
     expect(seen.at(-1)).toBe('1001');
     await expect(p).resolves.toBe('report');
   });
-  it('read a flood a few milliseconds apart by the browser’s task scheduler, newest first', async () => {
+  it('read a flood by turns, spaced by the browser’s task scheduler once it goes on, newest first', async () => {
     const tasks: { fn: () => void; delay: number }[] = [];
     vi.stubGlobal('scheduler', {
       postTask: (fn: () => void, o: { delay: number }) => {
@@ -432,6 +432,16 @@ describe('states that a newer one replaces before the next frame', () => {
         return Promise.resolve();
       },
     });
+    // A message a turn later, as the link's own turns are: it comes after theirs already queued.
+    const turn = () =>
+      new Promise<void>((r) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          ch.port1.close();
+          r();
+        };
+        ch.port2.postMessage(null);
+      });
     try {
       const host = fakeHost();
       const link = new HostLink(host.transport, {
@@ -443,16 +453,27 @@ describe('states that a newer one replaces before the next frame', () => {
       const conn = host.last();
       conn.open();
       conn.send({ tag: 'welcome', version: 1 });
-      const state = (version: string) => conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version }) });
-      for (let i = 1; i <= 100; i++) state(String(i));
+      const states = (from: number, to: number) => {
+        for (let i = from; i <= to; i++)
+          conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: String(i) }) });
+      };
+      states(1, 100);
       expect(seen).toEqual(['1']);
-      expect(tasks.map((t) => t.delay)).toEqual([stateGapMs]);
-      tasks.shift()!.fn();
+      // The first turns end after the tasks already queued.
+      await turn();
       expect(seen).toEqual(['1', '100']);
-      // Nothing came meanwhile: the next turn finds the link quiet, and the next state is read at once.
+      states(101, 200);
+      await turn();
+      expect(seen).toEqual(['1', '100', '200']);
+      // The flood goes on: the next turn ends a few milliseconds later.
+      expect(tasks.map((t) => t.delay)).toEqual([stateGapMs]);
+      states(201, 300);
       tasks.shift()!.fn();
-      state('101');
-      expect(seen).toEqual(['1', '100', '101']);
+      expect(seen).toEqual(['1', '100', '200', '300']);
+      // Nothing came meanwhile: the link is quiet, and the next state is read at once.
+      tasks.shift()!.fn();
+      states(301, 301);
+      expect(seen.at(-1)).toBe('301');
     } finally {
       vi.unstubAllGlobals();
     }

@@ -44,8 +44,8 @@ export interface LinkOptions {
     readonly channel: string;
     mustRead(bytes: Uint8Array): boolean;
     /**
-     * When the events that came after one that was read are read, newest only; by default a few
-     * milliseconds later, so that a flood costs a few decoded states per frame.
+     * When the events that came after one that was read are read, newest only; by default after
+     * the tasks already queued, and while events keep coming `stateGapMs` later.
      */
     requestFrame?(fn: () => void): void;
   };
@@ -256,7 +256,7 @@ export class HostLink implements LinkStatusSource {
         // ends wait, and only the newest of them is read then (unless one must be read).
         if (!this.turnPending) {
           this.turnPending = true;
-          (latest.requestFrame ?? shortlyAfter)(() => this.endTurn());
+          this.scheduleTurn();
           this.handle(bytes);
           return;
         }
@@ -274,10 +274,21 @@ export class HostLink implements LinkStatusSource {
   private endTurn(): void {
     if (this.held === undefined) {
       this.turnPending = false;
+      this.busyTurns = 0;
       return;
     }
-    (this.opts.latestPerFrame?.requestFrame ?? shortlyAfter)(() => this.endTurn());
+    // Events keep coming: after the first busy turn, turns are spaced, so that a flood costs a
+    // few decoded states per frame, while a state after a quiet moment still comes at once.
+    this.busyTurns++;
+    this.scheduleTurn();
     this.releaseHeld();
+  }
+
+  private busyTurns = 0;
+
+  private scheduleTurn(): void {
+    const latest = this.opts.latestPerFrame;
+    (latest?.requestFrame ?? (this.busyTurns > 1 ? shortlyAfter : nextTurn))(() => this.endTurn());
   }
 
   private releaseHeld(): void {
@@ -352,27 +363,32 @@ export class HostLink implements LinkStatusSource {
   }
 }
 
-/** How long after a state was read the newest that came meanwhile is read. */
+/** While states keep coming, how long after one was read the newest that came meanwhile is. */
 export const stateGapMs = 8;
 
 /**
- * `stateGapMs` later, in real time. Not a frame, nor a timer: a page out of sight gets no
- * frames, and a page whose clock is held or faked holds its timers, and its states must still
- * come; the browser's task scheduler is not part of that clock. (A message a turn later, where
- * there is no scheduler.)
+ * After the tasks already queued: messages that arrived while the page was busy are queued
+ * before it, so a backlog is read as one state.
  */
-const shortlyAfter = (fn: () => void): void => {
-  const s = (globalThis as { scheduler?: { postTask?(fn: () => void, o: { delay: number }): Promise<unknown> } }).scheduler;
-  if (typeof s?.postTask === 'function') {
-    void s.postTask(fn, { delay: stateGapMs }).catch(() => {});
-    return;
-  }
+const nextTurn = (fn: () => void): void => {
   const ch = new MessageChannel();
   ch.port1.onmessage = () => {
     ch.port1.close();
     fn();
   };
   ch.port2.postMessage(null);
+};
+
+/**
+ * `stateGapMs` later, in real time. Not a frame, nor a timer: a page out of sight gets no
+ * frames, and a page whose clock is held or faked holds its timers, and its states must still
+ * come; the browser's task scheduler is not part of that clock. (A turn later, where there is
+ * no scheduler.)
+ */
+const shortlyAfter = (fn: () => void): void => {
+  const s = (globalThis as { scheduler?: { postTask?(fn: () => void, o: { delay: number }): Promise<unknown> } }).scheduler;
+  if (typeof s?.postTask === 'function') void s.postTask(fn, { delay: stateGapMs }).catch(() => {});
+  else nextTurn(fn);
 };
 
 /** The bytes every `["event", channel, …]` frame starts with (its three-item array, tag, channel). */

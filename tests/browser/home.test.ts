@@ -129,6 +129,8 @@ describe('power section', () => {
   it('"Do the setup" goes to the setup page without starting', async () => {
     const { page, app } = await home({ scenario: 'stopped-by-system' });
     app.server.host.patch({ setup: { originalsMuted: false } });
+    // The press reads the state on screen: wait until the missing setup shows.
+    await page.locator('[data-key="setup_banner"]').waitFor();
     await page.click('#power');
     await page.click('[data-key="start_setup"]');
     await expect.poll(() => currentPage(page)).toBe('nav_setup');

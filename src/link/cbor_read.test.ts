@@ -1,0 +1,118 @@
+// The link's own CBOR reader beside cbor2's general decoder, read the way the link read it
+// before: for any bytes, both fail or both give the same host value.
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { decode as cborDecode } from 'cbor2';
+import { hostValues } from '../test/arbitraries';
+import { CborError, readCbor } from './cbor_read';
+import { encodeHost } from './codec';
+import { HostFloat, maxNesting, type HostMap, type HostValue } from './host_value';
+
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+function walk(v: unknown, level: number): HostValue {
+  switch (typeof v) {
+    case 'boolean':
+    case 'string':
+      return v;
+    case 'number':
+      return new HostFloat(v);
+    case 'bigint':
+      return v >= -maxSafe && v <= maxSafe ? Number(v) : v;
+    case 'object':
+      break;
+    default:
+      return null;
+  }
+  if (v === null) return null;
+  if (v instanceof Uint8Array) return new Uint8Array(v);
+  if ((Array.isArray(v) || v instanceof Map) && level > maxNesting) throw new Error('nested too deeply');
+  if (Array.isArray(v)) return v.map((x) => walk(x, level + 1));
+  if (v instanceof Map) {
+    const m: HostMap = new Map();
+    for (const [k, x] of v) m.set(walk(k, level + 1), walk(x, level + 1));
+    return m;
+  }
+  return null;
+}
+const byCbor2 = (bytes: Uint8Array): HostValue =>
+  walk(
+    cborDecode(bytes, {
+      preferBigInt: true,
+      preferMap: true,
+      ignoreGlobalTags: true,
+      maxDepth: 2 * maxNesting + 2,
+      rejectStreaming: false,
+      rejectDuplicateKeys: true,
+    }),
+    1,
+  );
+
+type Outcome = { ok: true; value: HostValue } | { ok: false };
+const outcome = (read: (b: Uint8Array) => HostValue, b: Uint8Array): Outcome => {
+  try {
+    return { ok: true, value: read(b) };
+  } catch {
+    return { ok: false };
+  }
+};
+const hex = (s: string) => Uint8Array.from((s.match(/../g) ?? []).map((b) => parseInt(b, 16)));
+
+describe('readCbor', () => {
+  it.each([
+    ['an indefinite text in chunks', '7f6161626262ff', 'abb'],
+    ['indefinite bytes', '5f4101420203ff', Uint8Array.from([1, 2, 3])],
+    ['an indefinite list', '9f0102ff', [1, 2]],
+    ['an indefinite map', 'bf6161f5ff', new Map([['a', true]])],
+    ['a text in UTF-8', '63e282ac', '€'],
+    ['a simple value', 'f0', null],
+    ['NaN as a half float', 'f97e00', new HostFloat(NaN)],
+    ['minus infinity', 'f9fc00', new HostFloat(-Infinity)],
+    ['the smallest half subnormal', 'f90001', new HostFloat(2 ** -24)],
+  ])('reads %s', (_, bytes, want) => {
+    expect(readCbor(hex(bytes))).toEqual(want);
+  });
+
+  it.each([
+    ['a text that is not UTF-8', '62c328'],
+    ['a map with a key twice', 'a2616101616102'],
+    ['the same integer key in two forms', 'a2010118010102'],
+    ['a chunk of another kind', '7f4161ff'],
+    ['a break alone', 'ff'],
+    ['an indefinite integer', '1f'],
+    ['a two-byte simple value below 32', 'f810'],
+    ['a length beyond the input', '5a7fffffff00'],
+  ])('refuses %s', (_, bytes) => {
+    expect(() => readCbor(hex(bytes))).toThrow(CborError);
+  });
+
+  it('reads what the host encodes as cbor2 reads it', () => {
+    fc.assert(
+      fc.property(hostValues(), (v) => {
+        const b = encodeHost(v);
+        expect(readCbor(b)).toEqual(byCbor2(b));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('agrees with cbor2 on mutated frames and on arbitrary bytes: both fail, or both read the same', () => {
+    const mutated = fc
+      .tuple(hostValues(), fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 3 }))
+      .map(([v, changes]) => {
+        const b = encodeHost(v);
+        for (const [at, byte] of changes) if (b.length > 0) b[at % b.length] = byte;
+        return b;
+      });
+    fc.assert(
+      fc.property(fc.oneof(mutated, fc.uint8Array({ maxLength: 48 })), (b) => {
+        expect(outcome(readCbor, b)).toEqual(outcome(byCbor2, b));
+      }),
+      { numRuns: 20_000 },
+    );
+  });
+
+  it('fails with its own error on frames nested far past the limit', () => {
+    expect(() => readCbor(new Uint8Array(100_000).fill(0x81))).toThrow(CborError);
+    expect(() => readCbor(new Uint8Array(100_000).fill(0xc1))).toThrow(CborError);
+  });
+});
