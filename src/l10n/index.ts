@@ -65,8 +65,10 @@ export function loadCatalogue(code: LanguageCode): Promise<void> {
   if (loaded.has(code)) return Promise.resolve();
   let p = loading.get(code);
   if (!p) {
-    p = catalogueLoaders[code]!().then(
-      (l) => {
+    const own = catalogueLoaders[code]!();
+    const more = companions.map((c) => c(code));
+    p = Promise.all([own, ...more]).then(
+      ([l]) => {
         codes.set(l, code);
         loaded.set(code, l);
         failed.delete(code);
@@ -80,6 +82,12 @@ export function loadCatalogue(code: LanguageCode): Promise<void> {
     loading.set(code, p);
   }
   return p;
+}
+
+/** What else a language needs before it is shown (the toolkit's own texts): loaded with it. */
+const companions: ((code: LanguageCode) => Promise<void>)[] = [];
+export function loadWithCatalogues(load: (code: LanguageCode) => Promise<void>): void {
+  companions.push(load);
 }
 
 /** Every catalogue, one after the other. */

@@ -9,7 +9,7 @@ import {
   messageKeys,
   supportedLanguages,
 } from './index';
-import { toolkitMessages, toolkitRtl } from '../app/vuetify';
+import { createSarethVuetify, toolkitPack, toolkitRtl } from '../app/vuetify';
 import { languages } from './languages';
 import { en as toolkitEn } from 'vuetify/locale';
 
@@ -228,12 +228,22 @@ describe('lookup and loader', () => {
 });
 
 describe("the toolkit's standard texts", () => {
-  it.each(languages.filter((l) => l.toolkit === null).map((l) => l.code))('fall back to English for %s', (code) => {
-    expect(toolkitMessages[code]).toBe(toolkitEn);
+  it.each(languages.filter((l) => l.toolkit === null).map((l) => l.code))('fall back to English for %s', async (code) => {
+    expect(await toolkitPack(code)).toBe(toolkitEn);
   });
 
-  it("use the toolkit's own pack where it ships one, and read right to left for ar, fa and ur only", () => {
-    expect(toolkitMessages.ar).not.toBe(toolkitEn);
+  it('reach the toolkit with each catalogue, so its controls speak the language shown', async () => {
+    const vuetify = createSarethVuetify();
+    const fr = (await import('vuetify/lib/locale/fr.js')).default;
+    vuetify.locale.current.value = 'fr';
+    expect(vuetify.locale.t('$vuetify.close')).toBe(fr.close);
+    vuetify.locale.current.value = 'ur';
+    expect(vuetify.locale.t('$vuetify.close')).toBe(toolkitEn.close);
+  });
+
+  it("use the toolkit's own pack where it ships one, and read right to left for ar, fa and ur only", async () => {
+    expect((await toolkitPack('ar')).close).toBe((await import('vuetify/lib/locale/ar.js')).default.close);
+    expect(await toolkitPack('ar')).not.toBe(toolkitEn);
     expect(
       Object.entries(toolkitRtl)
         .filter(([, r]) => r)

@@ -344,7 +344,9 @@ describe('the pairing code dialog', () => {
     await expect
       .poll(
         async () => {
-          await dialog(page).getByRole('button', { name: 'Pair' }).click();
+          // The dialog may close on the press before: a press waits for a button that is there.
+          const pair = dialog(page).getByRole('button', { name: 'Pair' });
+          if ((await pair.count()) > 0) await pair.click({ timeout: 2_000 }).catch(() => {});
           return dialog(page).count();
         },
         { timeout: 20_000 },

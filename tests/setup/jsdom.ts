@@ -1,5 +1,7 @@
 import { fakeMediaQueryList } from '../../src/test/reduced_motion';
 import { loadAllCatalogues } from '../../src/l10n';
+// The toolkit's own texts arrive with each catalogue once this module has said so.
+import '../../src/app/vuetify';
 
 // jsdom lacks a few browser APIs that Vuetify reads at start.
 class ResizeObserverStub {
