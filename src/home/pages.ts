@@ -15,13 +15,14 @@ export interface PageEntry<Id extends string = string> {
   /** A dot on the destination. */
   readonly badge?: (s: AppState) => boolean;
   readonly view: Component;
-  /** Fetches the view's code ahead of its first showing (pages that are not in the first load). */
-  readonly prefetch?: () => Promise<unknown>;
 }
 
-/** A page whose code is a module of its own, fetched when first shown or in idle time. */
-function later(load: () => Promise<{ default: Component }>): Pick<PageEntry, 'view' | 'prefetch'> {
-  return { view: defineAsyncComponent(load), prefetch: load };
+/**
+ * A page whose code is a module of its own, fetched when the page is first shown. (Fetched
+ * ahead in idle time, the bigger pages' code took the main thread long enough to delay a tap.)
+ */
+function later(load: () => Promise<{ default: Component }>): Pick<PageEntry, 'view'> {
+  return { view: defineAsyncComponent(load) };
 }
 
 /** The setup destination carries a dot while the setup is missing or the helper is stopped. */
