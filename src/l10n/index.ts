@@ -90,9 +90,13 @@ export function loadWithCatalogues(load: (code: LanguageCode) => Promise<void>):
   companions.push(load);
 }
 
-/** Every catalogue, one after the other. */
-export async function loadAllCatalogues(): Promise<void> {
-  for (const code of supportedLanguages) await loadCatalogue(code);
+/** Every catalogue not at hand yet, one after the other, each after `before` (idle time, say). */
+export async function loadAllCatalogues(before?: () => Promise<void>): Promise<void> {
+  for (const code of supportedLanguages) {
+    if (catalogueReady(code)) continue;
+    await before?.();
+    await loadCatalogue(code);
+  }
 }
 
 /** The language of a catalogue object; each language has exactly one. */

@@ -244,6 +244,8 @@ export class HostLink implements LinkStatusSource {
   private held: Uint8Array | undefined;
   private heldPrefix: Uint8Array | undefined;
   private turnPending = false;
+  /** Turns in a row that ended with an event waiting. */
+  private busyTurns = 0;
 
   private receive(bytes: Uint8Array): void {
     // Over the link's limit: not decoded, ignored as any malformed frame is.
@@ -283,8 +285,6 @@ export class HostLink implements LinkStatusSource {
     this.scheduleTurn();
     this.releaseHeld();
   }
-
-  private busyTurns = 0;
 
   private scheduleTurn(): void {
     const latest = this.opts.latestPerFrame;
