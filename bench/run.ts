@@ -412,12 +412,29 @@ async function streamRun(browser: Browser, target: Target, run: number): Promise
         shown.push({ at, delay: d });
       }
       // DevTools reports changes inside a node only once it has sent that node's children: a
-      // text changed in place, later, in what was just inserted.
+      // text changed in place, later, in what was just inserted. An inserted element comes
+      // without its children, which come when asked for: what they show was on screen from the
+      // insertion on.
       const inserted = (params as { node?: { nodeId?: number } }).node?.nodeId;
-      if (name === 'childNodeInserted' && inserted !== undefined)
+      if (name === 'childNodeInserted' && inserted !== undefined) {
+        insertedAt.set(inserted, at);
         void o.cdp.send('DOM.requestChildNodes', { nodeId: inserted, depth: -1 }).catch(() => {});
+      }
     });
   }
+  const insertedAt = new Map<number, number>();
+  o.cdp.on('DOM.setChildNodes', (params: { parentId: number; nodes: DomNode[] }) => {
+    const at = insertedAt.get(params.parentId);
+    insertedAt.delete(params.parentId);
+    if (!listening || at === undefined) return;
+    const d = delayShown('childNodeInserted', { node: { children: params.nodes } });
+    const seen = (domEvents['setChildNodes (of an inserted node)'] ??= { all: 0, showingDelay: 0 });
+    seen.all++;
+    if (d !== undefined) {
+      seen.showingDelay++;
+      shown.push({ at, delay: d });
+    }
+  });
   await o.cdp.send('DOM.enable');
   await o.cdp.send('DOM.getDocument', { depth: -1 });
   await sleep(500);
@@ -435,7 +452,10 @@ async function streamRun(browser: Browser, target: Target, run: number): Promise
     // The DOM domain's own work is not the page's: its stream is left out.
     longTasks: tasks.filter(([start]) => start >= painted && start < domFrom).map(([, d]) => round(d, 0)),
     mainThread: { mixed, delay },
-    hostToDom: hostToDomLatencies(sends, shown),
+    hostToDom: hostToDomLatencies(
+      sends,
+      shown.sort((a, b) => a.at - b.at),
+    ),
     domEvents,
   };
 }

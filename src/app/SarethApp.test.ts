@@ -23,9 +23,7 @@ function appWithStates(opts: { transitions?: boolean } = {}) {
   });
   const push = async (s: AppState) => {
     for (const l of listeners) l(s);
-    await flushPromises();
-    // The screen takes the newest state once per frame.
-    await new Promise((r) => requestAnimationFrame(r));
+    // Only the update's own promises settle: each state is drawn without waiting for a frame.
     await flushPromises();
   };
   return { wrapper, push, listeners, backend };
@@ -52,6 +50,18 @@ describe('SarethApp', () => {
     expect(document.documentElement.lang).toBe(lang);
     expect(document.documentElement.dir).toBe(dir);
     if (english) expect(wrapper.text()).toContain(english);
+    wrapper.unmount();
+  });
+
+  it('draws each state as it comes, without waiting for a frame', async () => {
+    // Frames that never come: a state that waited for one would never be drawn.
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const { wrapper, push } = appWithStates();
+    for (const gender of ['', 'man', '', 'woman']) {
+      await push(stateOf({ language: 'en', settings: { gender } }));
+      expect(wrapper.find('#onboard_title').exists()).toBe(gender === '');
+    }
+    frames.mockRestore();
     wrapper.unmount();
   });
 

@@ -1,45 +1,9 @@
-// States reach the screen at most once per frame: a host may send thousands a second, and each
-// is the whole state, so only the newest one of a frame is worth rendering. What the host asks
-// for once (a page request, a prompt) may ride on a state that is never rendered, so the views
-// that honour such requests read every state through the feed instead.
+// A host may send thousands of states a second, each the whole state, and the screen draws only
+// the newest it can. What the host asks for once (a page request, a prompt) may ride on a state
+// that is never drawn, so the views that honour such requests read every state through the feed.
 import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
 import type { AppState } from '../backend/state';
 import { useSarethScope } from './scope';
-
-type FrameRequest = (fn: () => void) => unknown;
-
-const nextFrame: FrameRequest = (fn) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 16);
-
-/**
- * Applies offered values at most once per frame, always the newest: the first after a quiet
- * frame at once, the ones that come before the next frame at that frame. Only the newest
- * waits, so nothing piles up however fast values come.
- */
-export function oncePerFrame<T>(apply: (v: T) => void, requestFrame: FrameRequest = nextFrame): (v: T) => void {
-  let framed = false;
-  let waiting: { value: T } | undefined;
-  const frame = () => {
-    const w = waiting;
-    waiting = undefined;
-    if (!w) {
-      framed = false;
-      return;
-    }
-    // This frame is spent on `w`; the next one may take what comes meanwhile.
-    requestFrame(frame);
-    apply(w.value);
-  };
-  return (v) => {
-    if (framed) {
-      waiting = { value: v };
-      return;
-    }
-    framed = true;
-    requestFrame(frame);
-    apply(v);
-  };
-}
 
 /** Every state the host sends, rendered or not, in order. */
 export interface StateFeed {

@@ -363,8 +363,11 @@ export class HostLink implements LinkStatusSource {
   }
 }
 
-/** While states keep coming, how long after one was read the newest that came meanwhile is. */
-export const stateGapMs = 8;
+/**
+ * While states keep coming, how long after one was read the newest that came meanwhile is: a
+ * frame of a 60 Hz screen, so that a flood is drawn about once a frame.
+ */
+export const stateGapMs = 16;
 
 /**
  * After the tasks already queued: messages that arrived while the page was busy are queued
