@@ -9,7 +9,9 @@ import { ask } from '../shared_views/ask';
 import type { Dialogs } from '../shared_views/dialogs';
 import type { FixApp, FixNoteKind, FixWhere } from '../backend/fix';
 import { fixAppsValue } from './fix_info';
-import AppPicker from './AppPicker.vue';
+import { lazyView } from '../shared_views/lazy_view';
+
+const AppPicker = lazyView(() => import('./AppPicker.vue'));
 
 export type AppListKey = 'filter_off_apps' | 'blur_off_apps';
 export type NotesWhere = FixWhere;

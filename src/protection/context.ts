@@ -2,8 +2,10 @@
 // the way to open dialogs.
 import { useActionContext, type ActionContext } from '../app/run_action';
 import { useDialogs, type Dialogs } from '../shared_views/dialogs';
-import PinDialog from './PinDialog.vue';
+import { lazyView } from '../shared_views/lazy_view';
 import type { PinField } from './pin_check';
+
+const PinDialog = lazyView(() => import('./PinDialog.vue'));
 
 export interface ProtectContext extends ActionContext {
   readonly dialogs: Dialogs;

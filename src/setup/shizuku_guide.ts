@@ -1,7 +1,9 @@
 // The Shizuku guide and the Shizuku step of the screen blur.
 import { runAction } from '../app/run_action';
 import type { FlowView } from './flow_view';
-import ShizukuGuideDialog from './ShizukuGuideDialog.vue';
+import { lazyView } from '../shared_views/lazy_view';
+
+const ShizukuGuideDialog = lazyView(() => import('./ShizukuGuideDialog.vue'));
 
 export type GuideAnswer = 'dev' | 'shizuku';
 

@@ -2,7 +2,9 @@
 import { runAction } from '../app/run_action';
 import { ask } from '../shared_views/ask';
 import type { FlowView } from './flow_view';
-import PairingCodeDialog from './PairingCodeDialog.vue';
+import { lazyView } from '../shared_views/lazy_view';
+
+const PairingCodeDialog = lazyView(() => import('./PairingCodeDialog.vue'));
 
 /** Completes when the request has ended and, when developer options are off, their dialog closed. */
 export async function startWirelessSetup(view: FlowView): Promise<void> {

@@ -1,5 +1,8 @@
 import type { Dialogs } from './dialogs';
-import AskDialog, { type AskButton } from './AskDialog.vue';
+import { lazyView } from './lazy_view';
+import type { AskButton } from './AskDialog.vue';
+
+const AskDialog = lazyView(() => import('./AskDialog.vue'));
 
 export type { AskButton };
 

@@ -1,5 +1,7 @@
 import type { Dialogs } from './dialogs';
-import ChooseOneDialog from './ChooseOneDialog.vue';
+import { lazyView } from './lazy_view';
+
+const ChooseOneDialog = lazyView(() => import('./ChooseOneDialog.vue'));
 
 /** A modal single choice; the index of the tapped option, or undefined when dismissed. */
 export function chooseOne(

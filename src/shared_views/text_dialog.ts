@@ -2,7 +2,9 @@
 import { runAction, type ActionContext } from '../app/run_action';
 import { copyText } from './clipboard';
 import type { Dialogs } from './dialogs';
-import TextDialog from './TextDialog.vue';
+import { lazyView } from './lazy_view';
+
+const TextDialog = lazyView(() => import('./TextDialog.vue'));
 
 export interface TextDialogProps {
   readonly title: string;

@@ -4,9 +4,11 @@ import type { ActionContext } from '../app/run_action';
 import { textForm } from '../backend/backend';
 import { homeSet } from '../app/home_set';
 import { isInt, type HostMap } from '../link/host_value';
-import CustomPlaceDialog from './CustomPlaceDialog.vue';
-import PlaceDialog from './PlaceDialog.vue';
+import { lazyView } from '../shared_views/lazy_view';
 import type { WorshipInfo } from './worship_info';
+
+const CustomPlaceDialog = lazyView(() => import('./CustomPlaceDialog.vue'));
+const PlaceDialog = lazyView(() => import('./PlaceDialog.vue'));
 
 export interface Picked {
   readonly custom: boolean;

@@ -1,5 +1,7 @@
 import { fakeMediaQueryList } from '../../src/test/reduced_motion';
+import { beforeAll } from 'vitest';
 import { loadAllCatalogues } from '../../src/l10n';
+import { preloadLazyViews } from '../../src/shared_views/lazy_view';
 // The toolkit's own texts arrive with each catalogue once this module has said so.
 import '../../src/app/vuetify';
 
@@ -30,3 +32,6 @@ if (!('visualViewport' in window)) {
 
 // The app loads its other languages as it needs them; views under test get every one at once.
 await loadAllCatalogues();
+// And the code of every dialog and full page the file's modules define, once they are imported
+// (compiled on first use: under a full run's load that may take a while).
+beforeAll(() => preloadLazyViews(), 120_000);
