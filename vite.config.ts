@@ -15,7 +15,11 @@ export default defineConfig(({ command }) => ({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
-    rollupOptions: { input: { index: `${root}index.html` } },
+    rollupOptions: {
+      input: { index: `${root}index.html` },
+      // What the first paint loads is one file: many small ones compress worse and cost a request each.
+      output: { codeSplitting: { groups: [{ name: 'first', tags: ['$initial'] }] } },
+    },
   },
   define: {
     // Dev and demo builds may fall back to the in-page simulated host; production never does.
