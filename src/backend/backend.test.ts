@@ -478,6 +478,52 @@ describe('states that a newer one replaces before the next frame', () => {
       vi.unstubAllGlobals();
     }
   });
+  it('read a steady stream that waits for a busy page at the end of each turn, not spaced', async () => {
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (fn: () => void) => {
+        tasks.push(fn);
+        return Promise.resolve();
+      },
+    });
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const turn = () =>
+      new Promise<void>((r) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          ch.port1.close();
+          r();
+        };
+        ch.port2.postMessage(null);
+      });
+    try {
+      const host = fakeHost();
+      const link = new HostLink(host.transport, {
+        token: 'T',
+        latestPerFrame: { channel: 'sareth/state', mustRead: stateMayAsk },
+      });
+      const seen: string[] = [];
+      createChannelBackend(link).states.listen((s) => seen.push(s.version));
+      const conn = host.last();
+      conn.open();
+      conn.send({ tag: 'welcome', version: 1 });
+      const state = (i: number) => conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: String(i) }) });
+      state(1);
+      // Each next state of a 60/s stream comes while the page is still busy with the last one,
+      // 17 ms later.
+      for (let i = 2; i <= 6; i++) {
+        state(i);
+        now += 17;
+        await turn();
+        expect(seen.at(-1)).toBe(String(i));
+      }
+      expect(tasks).toEqual([]);
+    } finally {
+      clock.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('webLink', () => {

@@ -244,8 +244,10 @@ export class HostLink implements LinkStatusSource {
   private held: Uint8Array | undefined;
   private heldPrefix: Uint8Array | undefined;
   private turnPending = false;
-  /** Turns in a row that ended with an event waiting. */
+  /** Turns in a row that ended with an event waiting, come sooner than `stateGapMs` after the last read. */
   private busyTurns = 0;
+  /** When the link last read an event of that channel. */
+  private lastReadAt = -Infinity;
 
   private receive(bytes: Uint8Array): void {
     // Over the link's limit: not decoded, ignored as any malformed frame is.
@@ -259,6 +261,7 @@ export class HostLink implements LinkStatusSource {
         if (!this.turnPending) {
           this.turnPending = true;
           this.scheduleTurn();
+          this.lastReadAt = performance.now();
           this.handle(bytes);
           return;
         }
@@ -279,9 +282,11 @@ export class HostLink implements LinkStatusSource {
       this.busyTurns = 0;
       return;
     }
-    // Events keep coming: after the first busy turn, turns are spaced, so that a flood costs a
-    // few decoded states per frame, while a state after a quiet moment still comes at once.
-    this.busyTurns++;
+    // Events keep coming faster than one per `stateGapMs`: after the first busy turn, turns are
+    // spaced, so that a flood costs about one decoded state per frame, while a state after a
+    // quiet moment still comes at once. A state that waited only because the page was busy for
+    // a while (a steady stream on a slow phone) is not a flood, and is read at the turn's end.
+    if (performance.now() - this.lastReadAt < stateGapMs) this.busyTurns++;
     this.scheduleTurn();
     this.releaseHeld();
   }
@@ -294,7 +299,9 @@ export class HostLink implements LinkStatusSource {
   private releaseHeld(): void {
     const held = this.held;
     this.held = undefined;
-    if (held) this.handle(held);
+    if (!held) return;
+    this.lastReadAt = performance.now();
+    this.handle(held);
   }
 
   private handle(bytes: Uint8Array): void {
