@@ -396,6 +396,32 @@ describe('losing the connection', () => {
   });
 });
 
+/** A message a turn later, as the link's own turns are: it comes after theirs already queued. */
+const turn = () =>
+  new Promise<void>((r) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      r();
+    };
+    ch.port2.postMessage(null);
+  });
+
+/** A link that reads the newest state by turns, welcomed, and the versions of the states it read. */
+function pacedLink() {
+  const host = fakeHost();
+  const link = new HostLink(host.transport, {
+    token: 'T',
+    latestPerFrame: { channel: 'sareth/state', mustRead: stateMayAsk },
+  });
+  const seen: string[] = [];
+  createChannelBackend(link).states.listen((s) => seen.push(s.version));
+  const conn = host.last();
+  conn.open();
+  conn.send({ tag: 'welcome', version: 1 });
+  return { seen, conn };
+}
+
 describe('states that a newer one replaces before the next frame', () => {
   it('are not read, unless they may carry a request; the rest keeps its order', async () => {
     const host = fakeHost();
@@ -432,27 +458,8 @@ describe('states that a newer one replaces before the next frame', () => {
         return Promise.resolve();
       },
     });
-    // A message a turn later, as the link's own turns are: it comes after theirs already queued.
-    const turn = () =>
-      new Promise<void>((r) => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          ch.port1.close();
-          r();
-        };
-        ch.port2.postMessage(null);
-      });
     try {
-      const host = fakeHost();
-      const link = new HostLink(host.transport, {
-        token: 'T',
-        latestPerFrame: { channel: 'sareth/state', mustRead: stateMayAsk },
-      });
-      const seen: string[] = [];
-      createChannelBackend(link).states.listen((s) => seen.push(s.version));
-      const conn = host.last();
-      conn.open();
-      conn.send({ tag: 'welcome', version: 1 });
+      const { seen, conn } = pacedLink();
       const states = (from: number, to: number) => {
         for (let i = from; i <= to; i++)
           conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: String(i) }) });
@@ -488,26 +495,8 @@ describe('states that a newer one replaces before the next frame', () => {
     });
     let now = 1000;
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
-    const turn = () =>
-      new Promise<void>((r) => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          ch.port1.close();
-          r();
-        };
-        ch.port2.postMessage(null);
-      });
     try {
-      const host = fakeHost();
-      const link = new HostLink(host.transport, {
-        token: 'T',
-        latestPerFrame: { channel: 'sareth/state', mustRead: stateMayAsk },
-      });
-      const seen: string[] = [];
-      createChannelBackend(link).states.listen((s) => seen.push(s.version));
-      const conn = host.last();
-      conn.open();
-      conn.send({ tag: 'welcome', version: 1 });
+      const { seen, conn } = pacedLink();
       const state = (i: number) => conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: String(i) }) });
       state(1);
       // Each next state of a 60/s stream comes while the page is still busy with the last one,
