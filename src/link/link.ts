@@ -244,7 +244,7 @@ export class HostLink implements LinkStatusSource {
   private held: Uint8Array | undefined;
   private heldPrefix: Uint8Array | undefined;
   private turnPending = false;
-  /** Turns in a row that ended with an event waiting, come sooner than `stateGapMs` after the last read. */
+  /** Turns since the last quiet one that ended with an event come sooner than `stateGapMs` after the last read. */
   private busyTurns = 0;
   /** When the link last read an event of that channel. */
   private lastReadAt = -Infinity;
