@@ -68,6 +68,16 @@ describe('readCbor', () => {
     ['NaN as a half float', 'f97e00', new HostFloat(NaN)],
     ['minus infinity', 'f9fc00', new HostFloat(-Infinity)],
     ['the smallest half subnormal', 'f90001', new HostFloat(2 ** -24)],
+    [
+      'a map whose keys are 1, "1" and 1.0',
+      'a301f56131f5f93c00f5',
+      new Map<unknown, unknown>([
+        [1, true],
+        ['1', true],
+        [new HostFloat(1), true],
+      ]),
+    ],
+    ['a map whose keys are null and undefined (the last wins)', 'a2f601f702', new Map([[null, 2]])],
   ])('reads %s', (_, bytes, want) => {
     expect(readCbor(hex(bytes))).toEqual(want);
   });
@@ -76,6 +86,9 @@ describe('readCbor', () => {
     ['a text that is not UTF-8', '62c328'],
     ['a map with a key twice', 'a2616101616102'],
     ['the same integer key in two forms', 'a2010118010102'],
+    ['the same bytes key twice', 'a2420102f5420102f4'],
+    ['the same float key twice', 'a2f93c00f5f93c00f4'],
+    ['null as a key twice', 'a2f601f602'],
     ['a chunk of another kind', '7f4161ff'],
     ['a break alone', 'ff'],
     ['an indefinite integer', '1f'],

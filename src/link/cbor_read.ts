@@ -159,21 +159,20 @@ class Reader {
       case 5: {
         if (level > maxNesting) throw new CborError('nested too deeply');
         const out: HostMap = new Map();
-        const keys = new Set<unknown>();
-        const entry = () => {
+        // Keys that are texts, integers or flags are told apart by the map itself; others (floats,
+        // bytes, lists, maps, null) by what `sameKey` makes of them, in a set made only when one comes.
+        let keys: Set<unknown> | undefined;
+        const n = info === 31 ? -1 : this.size(info);
+        for (let i = 0; n < 0 ? !this.breakNext() : i < n; i++) {
           const from = this.pos;
           const k = this.item(level + 1, tags);
-          const same = sameKey(k, this.b, from, this.pos);
-          if (keys.has(same)) throw new CborError('a map key twice');
-          keys.add(same);
+          if (typeof k === 'object') {
+            const same = sameKey(k, this.b, from, this.pos);
+            if ((keys ??= new Set()).has(same)) throw new CborError('a map key twice');
+            keys.add(same);
+          } else if (out.has(k)) throw new CborError('a map key twice');
           out.set(k, this.item(level + 1, tags));
-        };
-        if (info === 31) {
-          while (!this.breakNext()) entry();
-          return out;
         }
-        const n = this.size(info);
-        for (let i = 0; i < n; i++) entry();
         return out;
       }
       case 6: {
