@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendException, ReplyTypeError, createChannelBackend, webLink, type SarethBackend } from './backend';
-import { HostLink, stateGapMs } from '../link/link';
+import { HostLink, nextTurn, stateGapMs } from '../link/link';
 import { stateMayAsk } from './state_requests';
 import { fakeHost, type FakeConnection } from '../test/fake_host';
 import { hostMap } from '../test/host';
@@ -397,15 +397,8 @@ describe('losing the connection', () => {
 });
 
 /** A message a turn later, as the link's own turns are: it comes after theirs already queued. */
-const turn = () =>
-  new Promise<void>((r) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      r();
-    };
-    ch.port2.postMessage(null);
-  });
+/** After the link's turns already asked for (they run in the order asked). */
+const turn = () => new Promise<void>((r) => nextTurn(r));
 
 /** A link that reads the newest state by turns, welcomed, and the versions of the states it read. */
 function pacedLink() {

@@ -380,14 +380,24 @@ export const stateGapMs = 16;
  * After the tasks already queued: messages that arrived while the page was busy are queued
  * before it, so a backlog is read as one state.
  */
-const nextTurn = (fn: () => void): void => {
-  const ch = new MessageChannel();
-  ch.port1.onmessage = () => {
-    ch.port1.close();
-    fn();
-  };
-  ch.port2.postMessage(null);
-};
+export function nextTurn(fn: () => void): void {
+  turns.push(fn);
+  turnChannel().postMessage(null);
+}
+// One channel for every turn (a channel for each costs more than its message): a port's
+// messages come in the order they were posted, so each runs the oldest callback waiting.
+const turns: (() => void)[] = [];
+let turnPort: MessagePort | undefined;
+function turnChannel(): MessagePort {
+  if (!turnPort) {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => turns.shift()?.();
+    // Where an open port keeps the process alive (Node, in tests), this one must not.
+    (ch.port1 as { unref?(): void }).unref?.();
+    turnPort = ch.port2;
+  }
+  return turnPort;
+}
 
 /**
  * `stateGapMs` later, in real time. Not a frame, nor a timer: a page out of sight gets no
