@@ -506,6 +506,33 @@ describe('states that a newer one replaces before the next frame', () => {
       vi.unstubAllGlobals();
     }
   });
+  it('read states that come a few at a time, each while the page reads the last, at each turn’s end, not spaced', async () => {
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (fn: () => void) => {
+        tasks.push(fn);
+        return Promise.resolve();
+      },
+    });
+    try {
+      const { seen, conn } = pacedLink();
+      const state = (i: number) => conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: String(i) }) });
+      // A host that sent late catches up: four states, each right after the last was read.
+      state(1);
+      for (let i = 2; i <= 4; i++) {
+        state(i);
+        await turn();
+        expect(seen.at(-1)).toBe(String(i));
+      }
+      expect(tasks).toEqual([]);
+      // Then the stream is quiet for a turn, and the next state is read at once.
+      await turn();
+      state(5);
+      expect(seen).toEqual(['1', '2', '3', '4', '5']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('webLink', () => {

@@ -231,6 +231,8 @@ export class HostLink implements LinkStatusSource {
   private dropConnection(): void {
     this.ready = false;
     this.held = undefined;
+    this.replacedInTurn = false;
+    this.busyTurns = 0;
     this.turnPending = false;
     const calls = [...this.pending.values()];
     this.pending.clear();
@@ -244,8 +246,13 @@ export class HostLink implements LinkStatusSource {
   private held: Uint8Array | undefined;
   private heldPrefix: Uint8Array | undefined;
   private turnPending = false;
-  /** Turns since the last quiet one that ended with an event come sooner than `stateGapMs` after the last read. */
+  /**
+   * Turns since the last quiet one in which a newer event replaced one that waited, and that
+   * ended sooner than `stateGapMs` after the last read.
+   */
   private busyTurns = 0;
+  /** Whether an event that waited was replaced by a newer one in this turn. */
+  private replacedInTurn = false;
   /** When the link last read an event of that channel. */
   private lastReadAt = -Infinity;
 
@@ -267,7 +274,10 @@ export class HostLink implements LinkStatusSource {
         }
         const replaced = this.held;
         this.held = bytes;
-        if (replaced !== undefined && latest.mustRead(replaced)) this.handle(replaced);
+        if (replaced !== undefined) {
+          this.replacedInTurn = true;
+          if (latest.mustRead(replaced)) this.handle(replaced);
+        }
         return;
       }
       // Anything else keeps its place after the event that came before it.
@@ -277,16 +287,19 @@ export class HostLink implements LinkStatusSource {
   }
 
   private endTurn(): void {
+    const replaced = this.replacedInTurn;
+    this.replacedInTurn = false;
     if (this.held === undefined) {
       this.turnPending = false;
       this.busyTurns = 0;
       return;
     }
-    // Events keep coming faster than one per `stateGapMs`: after the first busy turn, turns are
+    // Events keep coming faster than the page reads them: after the first busy turn, turns are
     // spaced, so that a flood costs about one decoded state per frame, while a state after a
-    // quiet moment still comes at once. A state that waited only because the page was busy for
-    // a while (a steady stream on a slow phone) is not a flood, and is read at the turn's end.
-    if (performance.now() - this.lastReadAt < stateGapMs) this.busyTurns++;
+    // quiet moment still comes at once. A few states close together (a host that sent late and
+    // caught up), or a steady stream on a page that was busy for a while (a slow phone), is not
+    // a flood: each waits for one turn at most, and is read at its end.
+    if (replaced && performance.now() - this.lastReadAt < stateGapMs) this.busyTurns++;
     this.scheduleTurn();
     this.releaseHeld();
   }
