@@ -400,6 +400,18 @@ describe('losing the connection', () => {
 /** After the link's turns already asked for (they run in the order asked). */
 const turn = () => new Promise<void>((r) => nextTurn(r));
 
+/** The browser's task scheduler, its tasks held until the test runs them. */
+function heldScheduler(): { fn: () => void; delay: number }[] {
+  const tasks: { fn: () => void; delay: number }[] = [];
+  vi.stubGlobal('scheduler', {
+    postTask: (fn: () => void, o: { delay: number }) => {
+      tasks.push({ fn, delay: o.delay });
+      return Promise.resolve();
+    },
+  });
+  return tasks;
+}
+
 /** A link that reads the newest state by turns, welcomed, and the versions of the states it read. */
 function pacedLink() {
   const host = fakeHost();
@@ -444,13 +456,7 @@ describe('states that a newer one replaces before the next frame', () => {
     await expect(p).resolves.toBe('report');
   });
   it('read a flood by turns, spaced by the browser’s task scheduler once it goes on, newest first', async () => {
-    const tasks: { fn: () => void; delay: number }[] = [];
-    vi.stubGlobal('scheduler', {
-      postTask: (fn: () => void, o: { delay: number }) => {
-        tasks.push({ fn, delay: o.delay });
-        return Promise.resolve();
-      },
-    });
+    const tasks = heldScheduler();
     try {
       const { seen, conn } = pacedLink();
       const states = (from: number, to: number) => {
@@ -479,13 +485,7 @@ describe('states that a newer one replaces before the next frame', () => {
     }
   });
   it('read a steady stream that waits for a busy page at the end of each turn, not spaced', async () => {
-    const tasks: (() => void)[] = [];
-    vi.stubGlobal('scheduler', {
-      postTask: (fn: () => void) => {
-        tasks.push(fn);
-        return Promise.resolve();
-      },
-    });
+    const tasks = heldScheduler();
     let now = 1000;
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
     try {
@@ -507,13 +507,7 @@ describe('states that a newer one replaces before the next frame', () => {
     }
   });
   it('read states that come a few at a time, each while the page reads the last, at each turn’s end, not spaced', async () => {
-    const tasks: (() => void)[] = [];
-    vi.stubGlobal('scheduler', {
-      postTask: (fn: () => void) => {
-        tasks.push(fn);
-        return Promise.resolve();
-      },
-    });
+    const tasks = heldScheduler();
     try {
       const { seen, conn } = pacedLink();
       const state = (i: number) => conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: String(i) }) });
