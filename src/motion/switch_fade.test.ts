@@ -106,6 +106,29 @@ describe('SwitchFade', () => {
     expect(t.layers()).toEqual(['c']);
   });
 
+  it('redraws its content in place, and lets only a copy without ids, keys or a reader go out', async () => {
+    setReducedMotion(false);
+    fakeAnimations();
+    const text = ref('a');
+    const wrapper = mount(
+      defineComponent(
+        () => () => h(SwitchFade, { change: text.value }, () => h('p', { id: 'line', 'data-key': 'line' }, text.value)),
+      ),
+      { attachTo: document.body },
+    );
+    const line = wrapper.find('#line').element;
+    text.value = 'b';
+    await nextTick();
+    const [going, shown] = wrapper.findAll('.switch-fade__layer');
+    expect(going!.text()).toBe('a');
+    expect(going!.attributes('aria-hidden')).toBe('true');
+    expect(going!.find('[id]').exists() || going!.find('[data-key]').exists()).toBe(false);
+    expect(shown!.find('#line').element).toBe(line);
+    expect(document.querySelectorAll('#line')).toHaveLength(1);
+    expect(line.textContent).toBe('b');
+    wrapper.unmount();
+  });
+
   it('changes in place at once when motion is reduced', async () => {
     setReducedMotion(true);
     fakeAnimations();

@@ -152,12 +152,17 @@ describe('with the platform asking for no animations', () => {
 
   it('cross-fades a status text whose error flag changes even when the wording stays', async () => {
     setReducedMotion(false);
-    const error = ref(false);
-    const { wrapper } = mountInApp(defineComponent({ render: () => h(StatusText, { text: 'same', error: error.value }) }));
-    const before = wrapper.find('.status-text__p').element;
-    error.value = true;
-    await nextTick();
-    expect(wrapper.findAll('.status-text__p').some((p) => p.element !== before)).toBe(true);
+    (HTMLElement.prototype as unknown as { animate: unknown }).animate = () => ({ cancel() {}, onfinish: null });
+    try {
+      const error = ref(false);
+      const { wrapper } = mountInApp(defineComponent({ render: () => h(StatusText, { text: 'same', error: error.value }) }));
+      error.value = true;
+      await nextTick();
+      // The old line going out above the new one coming in.
+      expect(wrapper.findAll('.status-text__p')).toHaveLength(2);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });
 
