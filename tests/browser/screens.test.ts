@@ -81,7 +81,11 @@ describe.each(['light', 'dark'] as const)('%s', (scheme) => {
       try {
         const page = app.page;
         await page.locator(scenario === 'fresh' ? '#onboard_title' : '#nav_filter').waitFor();
-        if (nav) await page.click(`#nav_${nav}`);
+        if (nav) {
+          await page.click(`#nav_${nav}`);
+          // A page's code is fetched when it is first shown: the picture waits for the page itself.
+          await page.locator(`[data-key="page_${nav}"] .kept-page > *`).first().waitFor();
+        }
         await prepare?.(app);
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${screens}/${name}-${language}-${scheme}.png` });
