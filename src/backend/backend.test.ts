@@ -412,7 +412,10 @@ function heldScheduler(): { fn: () => void; delay: number }[] {
   return tasks;
 }
 
-/** A link that reads the newest state by turns, welcomed, and the versions of the states it read. */
+/**
+ * A link that reads the newest state by turns, welcomed, the versions of the states it read,
+ * and how to send states numbered `from` to `to`.
+ */
 function pacedLink() {
   const host = fakeHost();
   const link = new HostLink(host.transport, {
@@ -424,7 +427,10 @@ function pacedLink() {
   const conn = host.last();
   conn.open();
   conn.send({ tag: 'welcome', version: 1 });
-  return { seen, conn };
+  const states = (from: number, to = from) => {
+    for (let i = from; i <= to; i++) conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: String(i) }) });
+  };
+  return { seen, states };
 }
 
 describe('states that a newer one replaces before the next frame', () => {
@@ -458,11 +464,7 @@ describe('states that a newer one replaces before the next frame', () => {
   it('read a flood by turns, spaced by the browser’s task scheduler once it goes on, newest first', async () => {
     const tasks = heldScheduler();
     try {
-      const { seen, conn } = pacedLink();
-      const states = (from: number, to: number) => {
-        for (let i = from; i <= to; i++)
-          conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: String(i) }) });
-      };
+      const { seen, states } = pacedLink();
       states(1, 100);
       expect(seen).toEqual(['1']);
       // The first turns end after the tasks already queued.
@@ -489,8 +491,7 @@ describe('states that a newer one replaces before the next frame', () => {
     let now = 1000;
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
     try {
-      const { seen, conn } = pacedLink();
-      const state = (i: number) => conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: String(i) }) });
+      const { seen, states: state } = pacedLink();
       state(1);
       // Each next state of a 60/s stream comes while the page is still busy with the last one,
       // 17 ms later.
@@ -509,8 +510,7 @@ describe('states that a newer one replaces before the next frame', () => {
   it('read states that come a few at a time, each while the page reads the last, at each turn’s end, not spaced', async () => {
     const tasks = heldScheduler();
     try {
-      const { seen, conn } = pacedLink();
-      const state = (i: number) => conn.send({ tag: 'event', channel: 'sareth/state', value: hostMap({ version: String(i) }) });
+      const { seen, states: state } = pacedLink();
       // A host that sent late catches up: four states, each right after the last was read.
       state(1);
       for (let i = 2; i <= 4; i++) {
