@@ -1,15 +1,15 @@
-// The shared views in both themes and both directions: screenshots for review (docs/screens/)
+// The shared views in both themes and both directions: screenshots for review (support/screens.ts)
 // and an accessibility check with axe-core.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync, mkdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone } from './support/browser';
+import { screensDir } from './support/screens';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const screens = `${root}docs/screens`;
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
@@ -26,7 +26,6 @@ beforeAll(async () => {
   await vite.listen();
   const addr = vite.httpServer!.address() as { port: number };
   base = `http://127.0.0.1:${addr.port}`;
-  mkdirSync(screens, { recursive: true });
 }, 120_000);
 afterAll(async () => {
   await browser?.close();
@@ -71,7 +70,7 @@ describe.each([
             .join(', ')}`,
       );
     expect(bad).toEqual([]);
-    await page.screenshot({ path: `${screens}/gallery-${lang}-${scheme}.png`, fullPage: true });
+    await page.screenshot({ path: `${screensDir}/gallery-${lang}-${scheme}.png`, fullPage: true });
     await page.context().close();
   });
 });

@@ -1,12 +1,8 @@
-// Screenshots of host text inside right-to-left screens, kept in docs/screens/ for review: the
+// Screenshots of host text inside right-to-left screens, kept for review (support/screens.ts): the
 // filter page naming blocked apps, and the protection card with a PIN lock, in Arabic and Urdu.
 import { describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { useBrowser } from './support/suite';
-
-const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
-mkdirSync(screens, { recursive: true });
+import { screensDir } from './support/screens';
 const suite = useBrowser();
 
 describe.each(['light', 'dark'] as const)('%s', (scheme) => {
@@ -20,7 +16,7 @@ describe.each(['light', 'dark'] as const)('%s', (scheme) => {
       const detail = app.page.locator('#state_detail');
       await expect.poll(() => detail.innerText()).toContain('Podcasts (beta)');
       await app.page.evaluate(() => document.fonts.ready);
-      await app.page.screenshot({ path: `${screens}/mends-filter-blocked-${language}-${scheme}.png` });
+      await app.page.screenshot({ path: `${screensDir}/mends-filter-blocked-${language}-${scheme}.png` });
     });
 
     it('the protection card with a PIN lock', async () => {
@@ -40,7 +36,7 @@ describe.each(['light', 'dark'] as const)('%s', (scheme) => {
       const card = app.page.locator('[data-key="protect_card"]');
       await expect.poll(() => card.locator('#protect_pending').count()).toBe(1);
       await app.page.evaluate(() => document.fonts.ready);
-      await card.screenshot({ path: `${screens}/mends-protect-lock-${language}-${scheme}.png` });
+      await card.screenshot({ path: `${screensDir}/mends-protect-lock-${language}-${scheme}.png` });
     });
   });
 });

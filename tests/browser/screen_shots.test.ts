@@ -1,20 +1,15 @@
-// Screenshots of the screen page at phone width, light and dark, English and Arabic, kept in
-// docs/screens/ for review: the blur on, the blur needing setup, the app picker and the notes.
+// Screenshots of the screen page at phone width, light and dark, English and Arabic, kept
+// for review (support/screens.ts): the blur on, the blur needing setup, the app picker and the notes.
 // Each also checks the screen has no serious accessibility problem.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './support/suite';
 import { openApp } from './support/app';
 import { seriousViolations } from './support/axe';
-
-const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
+import { screensDir } from './support/screens';
 
 const suite = useBrowser();
-beforeAll(() => {
-  mkdirSync(screens, { recursive: true });
-});
+beforeAll(() => {});
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
 
@@ -58,7 +53,7 @@ describe.each(['light', 'dark'] as const)('%s', (scheme) => {
         await key(page, 'blur_card').waitFor();
         await open?.(page);
         await page.evaluate(() => document.fonts.ready);
-        await page.screenshot({ path: `${screens}/${name}-${language}-${scheme}.png` });
+        await page.screenshot({ path: `${screensDir}/${name}-${language}-${scheme}.png` });
         expect(await seriousViolations(page)).toEqual([]);
       } finally {
         await app.close();

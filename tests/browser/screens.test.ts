@@ -1,21 +1,17 @@
-// Screenshots of the main screens at phone width, light and dark, English and Arabic, kept in
-// docs/screens/ for review. Each also checks the screen has no serious accessibility problem.
+// Screenshots of the main screens at phone width, light and dark, English and Arabic, kept
+// for review (support/screens.ts). Each also checks the screen has no serious accessibility problem.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { seriousViolations } from './support/axe';
 import { openApp, type OpenApp } from './support/app';
 import { toHost } from '../../src/link/host_value';
 import { callTest } from '../../host-sim/core/testChannel';
-
-const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
+import { screensDir } from './support/screens';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(screens, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -88,7 +84,7 @@ describe.each(['light', 'dark'] as const)('%s', (scheme) => {
         }
         await prepare?.(app);
         await page.evaluate(() => document.fonts.ready);
-        await page.screenshot({ path: `${screens}/${name}-${language}-${scheme}.png` });
+        await page.screenshot({ path: `${screensDir}/${name}-${language}-${scheme}.png` });
         expect(await seriousViolations(page)).toEqual([]);
       } finally {
         await app.close();

@@ -1,20 +1,16 @@
-// Screenshots of what a user notices first, kept in docs/screens/ for review: the notice of a
+// Screenshots of what a user notices first, kept for review (support/screens.ts): the notice of a
 // lost host, a refused link, off switches in both themes, and the home in a wide window.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { seriousViolations } from './support/axe';
 import { openApp, type OpenApp } from './support/app';
-
-const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
+import { screensDir } from './support/screens';
 
 let browser: Browser;
 let app: OpenApp | undefined;
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(screens, { recursive: true });
 });
 afterAll(async () => {
   await app?.close();
@@ -29,7 +25,7 @@ async function open(opts: Parameters<typeof openApp>[1]): Promise<Page> {
 
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${screens}/${name}.png` });
+  await page.screenshot({ path: `${screensDir}/${name}.png` });
 };
 
 describe('ux screens', () => {
@@ -77,7 +73,7 @@ describe('ux screens', () => {
     const card = page.locator('[data-key="filter_options"]');
     await card.scrollIntoViewIfNeeded();
     await page.evaluate(() => document.fonts.ready);
-    await card.screenshot({ path: `${screens}/ux-switch-off-${colorScheme}.png` });
+    await card.screenshot({ path: `${screensDir}/ux-switch-off-${colorScheme}.png` });
     expect(await seriousViolations(page)).toEqual([]);
   });
 
