@@ -67,6 +67,7 @@ export class SimHost {
   #state: HostMap;
   #listeners = new Set<StateListener>();
   #requests: RequestRecord[] = [];
+  #callsReceived = 0;
   #shared: string[] = [];
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #connections = new Set<() => void>();
@@ -140,6 +141,7 @@ export class SimHost {
 
   /** Answers a request of "sareth/app"; refusals throw `HostError`. */
   async call(method: string, args: HostValue): Promise<HostValue> {
+    this.#callsReceived += 1;
     this.#requests.push({ method, args: toPlain(shortened(loggedArgs(method, args))) as HostInput });
     if (this.#requests.length > maxLogged) this.#requests.splice(0, this.#requests.length - maxLogged);
     const handler = appHandlers.get(method);
@@ -181,6 +183,11 @@ export class SimHost {
   /** The newest requests (at most 1000), long texts and bytes shortened. */
   requests(): RequestRecord[] {
     return this.#requests.map((r) => ({ ...r }));
+  }
+
+  /** How many requests have reached this host since it started (the log above keeps only some). */
+  get callsReceived(): number {
+    return this.#callsReceived;
   }
 
   clearRequests(): void {

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { useBrowser } from './support/suite';
+import { framesIn } from './support/settled';
 
 const suite = useBrowser();
 const catalogueFile = /\/assets\/([a-z]{2})-[\w-]+\.js$/;
@@ -52,19 +53,28 @@ describe('catalogues', () => {
   it('holds a switch until its catalogue arrives, then shows it whole in one frame', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const urduAsked = new Promise<void>((r) => (asked = r));
     const app = await suite.open({
       scenario: 'filtering',
       language: 'en',
       prepare: routeCatalogues(async (code, route) => {
-        if (code === 'ur') await held;
+        if (code === 'ur') {
+          asked();
+          await held;
+        }
         await route.continue();
       }),
     });
     const nav = app.page.locator('#nav_filter');
     await expect.poll(() => nav.innerText()).toBe('Filter');
     await sampleFrames(app.page);
+    const before = await framesIn(app.page);
     app.server.host.patch({ language: 'ur' });
-    await new Promise((r) => setTimeout(r, 500));
+    // The state in Urdu has come and its catalogue is on its way, held back: nothing changes yet.
+    await expect.poll(() => framesIn(app.page)).toBeGreaterThan(before);
+    await urduAsked;
+    await expect.poll(async () => (await sampled(app.page)).length).toBeGreaterThan(10);
     expect(await nav.innerText()).toBe('Filter');
     release();
     await expect.poll(() => app.page.evaluate(() => document.documentElement.dir)).toBe('rtl');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type OpenApp } from './support/app';
 import { useBrowser } from './support/suite';
+import { settled } from './support/settled';
 
 const suite = useBrowser();
 let app: OpenApp | undefined;
@@ -45,7 +46,8 @@ describe('home pages and page requests', () => {
     await expect.poll(() => currentPage(page)).toBe('nav_settings');
     await page.click('#nav_filter');
     for (let i = 0; i < 3; i++) app.server.host.patch({ filter: { delayMs: 300 + i } });
-    await page.waitForTimeout(200);
+    await expect.poll(() => page.locator('#state_detail').innerText()).toContain('302');
+    await settled(page, app.server.host);
     expect(await currentPage(page)).toBe('nav_filter');
     // The simulated host clears the request when told; count what the page sent.
     expect(calls('pageShown').length).toBe(1);

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, WebSocketRoute } from 'playwright-core';
 import { useBrowser } from './support/suite';
+import { framesPassed } from './support/settled';
 
 const suite = useBrowser();
 
@@ -67,8 +68,7 @@ describe('a lost host', () => {
     expect(await page.locator(staleBody).count()).toBe(1);
     // It stays while the host is away, through several tries to reconnect.
     const tries = host.opened;
-    await page.waitForTimeout(2000);
-    expect(host.opened).toBeGreaterThan(tries);
+    await expect.poll(() => host.opened, { timeout: 10_000 }).toBeGreaterThan(tries + 1);
     expect(await page.locator(notice).isVisible()).toBe(true);
 
     // A press while the host is away is reported, once.
@@ -88,7 +88,10 @@ describe('a lost host', () => {
     await app.page.locator('#nav_filter').waitFor();
     await watchFor(app.page, notice);
     app.server.host.dropConnections();
-    await app.page.waitForTimeout(2000);
+    // The page is back once it shows a state sent after the drop.
+    app.server.host.patch({ filter: { delayMs: 4321 } });
+    await expect.poll(() => app.page.locator('#state_detail').innerText()).toContain('4321');
+    await framesPassed(app.page);
     expect(await wasSeen(app.page, notice)).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { toHost, type HostInput } from '../../src/link/host_value';
 import type { SimHost } from '../../host-sim/core/host';
 import { type OpenApp } from './support/app';
 import { useBrowser } from './support/suite';
+import { settled } from './support/settled';
 
 const suite = useBrowser();
 let app: OpenApp | undefined;
@@ -73,7 +74,7 @@ describe('the protected-change flow against the host', () => {
       .toContain('Change the wait before turning off to: None does not happen now.');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page, host);
     expect(sent(host, 'protect.request')).toEqual([]);
     expect(host.read('settings', 'protect_delay_minutes')).toBe(30);
 
@@ -91,7 +92,7 @@ describe('the protected-change flow against the host', () => {
     const { page, host } = await settings({ delay: 30 });
     host.patch({ features: { protect: { prompt: { id: 9, need: 'waiting', what: 'stop' } } } });
     await expect.poll(() => sent(host, 'protect.promptShown').length).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page, host);
     expect(await dialog(page).count()).toBe(0);
     expect(await message(page).count()).toBe(0);
   });
@@ -203,7 +204,7 @@ describe('a connection that drops during a protected change', () => {
     if (pin) await enterPin(page, pin);
     else await page.click('[data-key="protect_wait_start"]');
     await expect.poll(() => dialog(page).count()).toBe(0);
-    await page.waitForTimeout(500);
+    await settled(page, host);
     expect(sent(host).filter((r) => r.method.startsWith('protect.'))).toEqual([]);
     expect([host.read('filter', 'state'), host.read('features', 'protect', 'pending')]).toEqual(['FILTERING', undefined]);
   });
@@ -216,7 +217,7 @@ describe('a connection that drops during a protected change', () => {
     await caughtUp(page, host);
     expect(await dialog(page).count()).toBe(1);
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
-    await page.waitForTimeout(300);
+    await settled(page, host);
     expect(sent(host)).toEqual([]);
     expect(sent(host, 'protect.promptShown')).toHaveLength(1);
     expect([host.read('filter', 'state'), host.read('features', 'protect', 'pending')]).toEqual(['FILTERING', undefined]);
@@ -234,7 +235,7 @@ describe('a connection that drops during a protected change', () => {
     await enterPin(page, '1111');
     await expect.poll(() => message(page).innerText()).toBe('That did not work: disconnected');
     await caughtUp(page, host);
-    await page.waitForTimeout(300);
+    await settled(page, host);
     expect(await dialog(page).count()).toBe(0);
     expect(sent(host, 'protect.request')).toHaveLength(1);
     expect(host.read('filter', 'state')).toBe('FILTERING');

@@ -6,6 +6,7 @@ import { toHost, type HostInput } from '../../src/link/host_value';
 import type { SimHost } from '../../host-sim/core/host';
 import type { Platform } from '../../host-sim/core/platforms';
 import { useBrowser } from './support/suite';
+import { sent, settled } from './support/settled';
 
 const suite = useBrowser();
 
@@ -29,7 +30,6 @@ function answering(host: SimHost, method: string, value: HostInput): void {
       : own(m, args);
 }
 
-const sent = (host: SimHost, method: string) => host.requests().filter((r) => r.method === method);
 const status = (page: Page) => page.locator('#blur_status p');
 const isError = async (page: Page) => ((await status(page).getAttribute('style')) ?? '').includes('--sareth-danger');
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
@@ -50,7 +50,7 @@ describe('the blur card', () => {
       blur: { state: 'FAILING', overlayAllowed: false, shizukuLayer: false },
     });
     await expect.poll(() => key(page, 'blur_strict').innerText()).toContain('Who is left uncovered');
-    await page.waitForTimeout(200);
+    await settled(page, host);
     expect(await page.locator('#blur_status').count()).toBe(0);
     expect(await key(page, 'blur_setup_shizuku').count()).toBe(0);
     expect(await key(page, 'blur_setup_manual').count()).toBe(0);
@@ -125,7 +125,7 @@ describe('the blur card', () => {
     await key(page, 'blur_fail_fix').click();
     await key(page, 'shizuku_guide').waitFor();
     expect(await key(page, 'blur_fail_fix').innerText()).toBe('How to start Shizuku');
-    await page.waitForTimeout(200);
+    await settled(page, host);
     expect(host.requests()).toEqual([]);
 
     host.patch({ blur: { touchPassThrough: true } });
@@ -207,7 +207,7 @@ describe('the app lists', () => {
     expect(await key(page, 'fix_pick_r.app').locator('[dir="ltr"]').innerText()).toBe('r.app');
     expect(await picker.innerText()).not.toContain('Apps playing sound now');
     await key(page, 'fix_pick_cancel').click();
-    await page.waitForTimeout(200);
+    await settled(page, host);
     expect(sent(host, 'setSetting')).toEqual([]);
   });
 
@@ -284,7 +284,7 @@ describe('hand covers, notes and the cover helper', () => {
     await expect.poll(() => dialog(page).count()).toBe(0);
     await key(page, 'fix_notes_delete').click();
     await key(page, 'fix_notes_delete_no').click();
-    await page.waitForTimeout(200);
+    await settled(page, host);
     expect(sent(host, 'fix.clearNotes')).toEqual([]);
     await key(page, 'fix_notes_delete').click();
     await key(page, 'fix_notes_delete_yes').click();

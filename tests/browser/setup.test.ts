@@ -4,6 +4,7 @@ import { toHost, type HostInput } from '../../src/link/host_value';
 import type { SimHost } from '../../host-sim/core/host';
 import { callTest } from '../../host-sim/core/testChannel';
 import { useBrowser } from './support/suite';
+import { sent, settled } from './support/settled';
 
 const suite = useBrowser();
 
@@ -19,7 +20,6 @@ async function setupPage(scenario: string, patch?: HostInput): Promise<{ page: P
 }
 
 const setupArea = (page: Page) => page.locator('[data-key="page_setup"]');
-const sent = (host: SimHost, method: string) => host.requests().filter((r) => r.method === method);
 const test = (host: SimHost, method: string, args: HostInput) => callTest(host, method, toHost(args));
 const dialog = (page: Page) => page.locator('.s-dialog');
 const message = (page: Page) => page.locator('.v-snackbar .v-snackbar__content');
@@ -286,7 +286,7 @@ describe('the wireless setup', () => {
     await setupArea(page).locator('#wiz_wifi').waitFor();
     host.patch({ setup: { wireless: { devOptions: false, wifi: true } } });
     await row.locator('#wiz_about').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page, host);
     expect(sent(host, 'guidePicture').filter((r) => (r.args as { name: string }).name === 'guide_1_about')).toHaveLength(1);
   });
 });

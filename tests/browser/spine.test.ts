@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone } from './support/browser';
 import { distDir, openApp, type OpenApp } from './support/app';
 import { startMiniHost, type MiniHost } from './support/mini_host';
+import { framesPassed } from './support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,7 +51,7 @@ describe('against a host written from the link document alone', () => {
     await page.locator('#onboard_title').waitFor();
     host.push('not a state');
     host.push([1, 2, 3]);
-    await page.waitForTimeout(100);
+    await framesPassed(page);
     expect(await page.locator('#onboard_title').isVisible()).toBe(true);
     host.push(
       new Map<string, unknown>([
@@ -77,7 +78,23 @@ describe('against a host written from the link document alone', () => {
     );
     await page.locator('#power').click();
     await expect.poll(() => host.frames.some((f) => f[0] === 'call' && f[3] === 'startFilter')).toBe(true);
-    await page.waitForTimeout(200);
+    // The answer went out before this state, and the page reads its frames in order: once the
+    // state shows, the answer has been taken.
+    host.push(
+      new Map<string, unknown>([
+        ['language', 'en'],
+        ['settings', new Map([['gender', 'man']])],
+        [
+          'filter',
+          new Map<string, unknown>([
+            ['state', 'FILTERING'],
+            ['delayMs', 777],
+          ]),
+        ],
+      ]),
+    );
+    await expect.poll(() => page.locator('#state_detail').innerText()).toContain('777');
+    await framesPassed(page);
     host.answers.delete('startFilter');
     expect(pageErrors).toEqual([]);
     expect(await page.locator('.v-snackbar').count()).toBe(0);

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { toHost, type HostInput, type HostValue } from '../../src/link/host_value';
 import type { SimHost } from '../../host-sim/core/host';
 import type { StatePatch } from '../../src/backend/state';
 import { callTest } from '../../host-sim/core/testChannel';
 import { useBrowser } from './support/suite';
+import { sent, settled } from './support/settled';
+import { screensDir } from './support/screens';
 
 const suite = useBrowser();
-const screens = fileURLToPath(new URL('../../docs/screens', import.meta.url));
 
 /** The settings page with the worship card, from a scenario, with the worship map patched. */
 async function card(
@@ -44,7 +43,6 @@ async function card(
   return { page: app.page, host };
 }
 
-const sent = (host: SimHost, method: string) => host.requests().filter((r) => r.method === method);
 const settingsSent = (host: SimHost, key: string) =>
   sent(host, 'setSetting')
     .map((r) => r.args as { key: string; value: unknown })
@@ -117,7 +115,7 @@ describe('the worship card', () => {
     expect(await sw.getAttribute('aria-disabled')).toBe('true');
     expect(await cardText(page)).toContain('Choose a place first.');
     await sw.click({ force: true });
-    await page.waitForTimeout(300);
+    await settled(page, host);
     expect(settingsSent(host, 'prayer_silent')).toEqual([]);
     expect(await dialog(page).count()).toBe(0);
     host.patch({ settings: { prayer_silent: true } });
@@ -139,7 +137,7 @@ describe('the worship card', () => {
     // The system step takes a moment.
     await expect.poll(() => host.read('features', 'worship', 'exactAlarms'), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => dialog(page).count()).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page, host);
     expect(sent(host, 'worship.askPermission').map((r) => r.args)).toEqual([{ name: 'exact' }]);
   });
 
@@ -188,10 +186,13 @@ describe('the place choice', () => {
     const { page, host } = await card();
     const call = host.call.bind(host);
     const asked: unknown[] = [];
-    host.call = async (method, args) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let lateAnswer: Promise<HostValue> | undefined;
+    host.call = (method, args) => {
       if (method === 'worship.cities' && args instanceof Map) {
         asked.push(args.get('query'));
-        if (args.get('query') === 'Ca') await new Promise((r) => setTimeout(r, 1_500));
+        if (args.get('query') === 'Ca') return (lateAnswer = held.then(() => call(method, args)));
       }
       return call(method, args);
     };
@@ -207,7 +208,9 @@ describe('the place choice', () => {
     const rowsNow = () => page.locator('[data-key^="worship_city_"]').allInnerTexts();
     await expect.poll(async () => (await rowsNow()).every((r) => r.includes('Cairo'))).toBe(true);
     // The late answer to "Ca" (Casablanca, Caracas, …) comes and is not shown.
-    await page.waitForTimeout(1_800);
+    release();
+    await lateAnswer;
+    await settled(page, host);
     const rows = await rowsNow();
     expect(rows.every((r) => r.includes('Cairo'))).toBe(true);
     expect(rows[0]).toBe('Cairo\nالقاهرة · EG');
@@ -336,13 +339,12 @@ describe('screens', () => {
   ] as const)(
     'of the card in %s (dark %s), with times and with silence running, and the place dialog',
     async (language, dark) => {
-      mkdirSync(screens, { recursive: true });
       const scheme = dark ? 'dark' : 'light';
       const { page, host } = await card({ scenario: 'worship', place: 'Makkah', date: '2024-11-18', language, dark, tall: true });
       const shot = async (name: string, el?: string) => {
         await page.evaluate(() => document.fonts.ready);
-        if (el) await page.locator(el).screenshot({ path: `${screens}/worship-${name}-${language}-${scheme}.png` });
-        else await page.screenshot({ path: `${screens}/worship-${name}-${language}-${scheme}.png` });
+        if (el) await page.locator(el).screenshot({ path: `${screensDir}/worship-${name}-${language}-${scheme}.png` });
+        else await page.screenshot({ path: `${screensDir}/worship-${name}-${language}-${scheme}.png` });
       };
       await page.locator('[data-key="worship_times"]').scrollIntoViewIfNeeded();
       await shot('times', '[data-key="worship_card"]');

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../../host-sim/server/server';
 import { newPhone } from './browser';
+import { countCalls } from './settled';
 
 export const distDir = fileURLToPath(new URL('../../../dist', import.meta.url));
 
@@ -25,6 +26,7 @@ export async function openApp(
 ): Promise<OpenApp> {
   const server = await startServer({ test: true, distDir, startDelayMs: 600, ...opts });
   const context = await newPhone(browser, opts.context);
+  await context.addInitScript(countCalls);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
