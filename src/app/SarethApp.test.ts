@@ -118,6 +118,30 @@ describe('a flood of states', () => {
     expect(wrapper.find('[data-key="page_settings"]').text()).toContain('999');
     wrapper.unmount();
   });
+
+  it('keeps the 64 newest of the page requests that wait for a frame, and answers each once', async () => {
+    const { wrapper, push, listeners, backend } = appWithStates();
+    let shown = 0;
+    backend.pageShown = () => {
+      shown++;
+      return Promise.resolve();
+    };
+    const home = (id?: number) =>
+      stateOf({
+        language: 'en',
+        settings: { gender: 'man' },
+        capabilities: { links: true },
+        ...(id === undefined ? {} : { navigate: { page: id === 70 ? 'links' : 'settings', id } }),
+      });
+    await push(home());
+    for (let id = 1; id <= 70; id++) for (const l of listeners) l(home(id));
+    await frame();
+    await vi.dynamicImportSettled();
+    await frame();
+    expect(shown).toBe(64);
+    expect(wrapper.find('.home__page.is-current').attributes('data-key')).toBe('page_links');
+    wrapper.unmount();
+  });
 });
 
 describe('a language switch', () => {

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import { AppState } from '../backend/state';
 import type { SarethBackend } from '../backend/backend';
 import { hostMap } from '../test/host';
-import { outOfSightMs, provideKeptPageScope, provideSarethScope, useSarethScope } from './scope';
+import { provideKeptPageScope, provideSarethScope, useSarethScope } from './scope';
 
 const stateWithDelay = (delayMs: number, old?: AppState) =>
   AppState.fromMap(hostMap({ filter: { state: 'FILTERING', delayMs } }), old);
@@ -59,10 +59,13 @@ describe('a kept page’s scope', () => {
       await nextTick();
     }
     expect(t.text()).toBe('100');
-    await vi.advanceTimersByTimeAsync(outOfSightMs);
+    // About a second after the first state it missed.
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.text()).toBe('100');
+    await vi.advanceTimersByTimeAsync(1);
     expect(t.text()).toBe('130');
     expect(t.renders.count).toBe(before + 1);
-    await vi.advanceTimersByTimeAsync(10 * outOfSightMs);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(t.renders.count).toBe(before + 1);
   });
 
@@ -75,7 +78,7 @@ describe('a kept page’s scope', () => {
     await nextTick();
     expect(t.text()).toBe('250');
     const renders = t.renders.count;
-    await vi.advanceTimersByTimeAsync(outOfSightMs);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(t.renders.count).toBe(renders);
   });
 

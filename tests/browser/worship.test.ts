@@ -270,6 +270,21 @@ describe('the SMS reply and the tones', () => {
     expect(await lines.nth(9).innerText()).toBe('12:09   +20 100 000 009');
   });
 
+  it('says no SMS is sent while roaming, in place of the cost, and the cost again once home', async () => {
+    const { page, host } = await card({
+      worship: { ...valid, times: [], smsSupported: true, smsPhone: true, smsSend: true, smsRoaming: true },
+      settings: { prayer_sms_reply: true },
+    });
+    const sms = page.locator('[data-key="worship_sms"]');
+    const roaming = 'Roaming now: no SMS is sent.';
+    const cost = "Each reply is a normal SMS from your SIM, at your plan's price. Nothing is sent while roaming.";
+    await expect.poll(() => sms.innerText()).toContain(roaming);
+    expect(await sms.innerText()).not.toContain(cost);
+    host.patch({ features: { worship: { smsRoaming: false } } });
+    await expect.poll(() => sms.innerText()).toContain(cost);
+    expect(await sms.innerText()).not.toContain(roaming);
+  });
+
   it('writes a reply of spaces only as the empty text, which shows the default reply', async () => {
     const { page, host } = await card({
       worship: { ...valid, times: [], smsSupported: true, smsPhone: true, smsSend: true },
