@@ -114,6 +114,12 @@ export function runSetupStep(host: SimHost, args: HostValue): void {
   });
 }
 
+/** The filter stopped: a setup that waited for a restart of filtering no longer does. */
+export function filterStopped(host: SimHost): void {
+  const m = host.read('setup', 'message');
+  if (m instanceof Map && m.get('code') === 'done_restart') host.patch({ setup: { message: null } });
+}
+
 // Wireless debugging.
 
 /** The steps the procedure can be moved to, with what the state says in each. */
