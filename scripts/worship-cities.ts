@@ -10,7 +10,7 @@
 // GeoNames data is licensed under CC BY 4.0; host-sim/core/data/LICENCE-GEONAMES.md says so
 // beside the list.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { fold } from '../host-sim/core/worship_cities.ts';
+import { arabicNameOf, fold } from '../host-sim/core/worship_cities.ts';
 
 const source = process.argv[2];
 if (!source) {
@@ -20,9 +20,6 @@ if (!source) {
 const out = new URL('../host-sim/core/data/cities.tsv', import.meta.url);
 
 const arabicScript = /^[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\s]+$/u;
-// Letters that Persian, Urdu and others write but Arabic does not: a name with one is not
-// shown as the Arabic name.
-const notArabic = /[پچژگکیۀےۓٹڈڑںھ]/u;
 const latin = /^[\p{Script=Latin}\s'’.-]+$/u;
 
 const rows: (string | number)[][] = [];
@@ -34,7 +31,9 @@ for (const line of readFileSync(source, 'utf8').split('\n')) {
   if (!(pop >= 15000 || code === 'PPLC') || !tz) continue;
   const alts = alternates ? alternates.split(',') : [];
   const arabic = alts.filter((a) => arabicScript.test(a));
-  const ar = arabic.find((a) => !notArabic.test(a)) ?? '';
+  // The dump does not say which names are Arabic (rather than Persian, Urdu or Uyghur): the
+  // first one written as Arabic writes it, or the corrected name the host keeps.
+  const ar = arabicNameOf(id!, '', arabic);
   const seen = new Set([fold(name!), fold(ascii!)]);
   if (ar !== '') seen.add(fold(ar));
   // Latin names as written (capitalised: the lower-case ones are transcriptions of other

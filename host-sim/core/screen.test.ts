@@ -55,6 +55,55 @@ describe('the blur on a phone', () => {
     expect(blur(h).message).toBeUndefined();
   });
 
+  // Each button of the blur card sends "blurSetup" in its Shizuku state; the host takes the step
+  // a phone takes from there, one moment (800 ms) a step.
+  it.each([
+    { from: 'NOT_INSTALLED', steps: ['NOT_RUNNING'] },
+    { from: 'TOO_OLD', steps: ['NEEDS_PERMISSION', 'READY'] },
+    { from: 'DENIED_PERMANENTLY', steps: ['NEEDS_PERMISSION', 'READY'] },
+    { from: 'NEEDS_PERMISSION', steps: ['READY'] },
+  ])('moves Shizuku on from $from, and allows the layer only once Sareth has its permission', async ({ from, steps }) => {
+    vi.useFakeTimers();
+    const h = makeHost({ scenario: 'blur-setup' });
+    h.patch({ setup: { shizuku: from } });
+    for (const next of steps) {
+      await call(h, 'blurSetup');
+      expect(blur(h).shizukuLayer).toBe(false);
+      await vi.advanceTimersByTimeAsync(2 * 800);
+      expect(h.read('setup', 'shizuku')).toBe(next);
+      expect(blur(h).message).toBeUndefined();
+      expect(blur(h).busy).toBe(false);
+    }
+    const allowed = steps.at(-1) === 'READY';
+    expect(blur(h)).toMatchObject({ shizukuLayer: allowed, overlayAllowed: allowed, touchPassThrough: allowed });
+    await vi.advanceTimersByTimeAsync(blurStartMs);
+    expect(blur(h).state).toBe(allowed ? 'ON' : 'NO_OVERLAY');
+  });
+
+  it.each([
+    ['allowed in Android settings', (h: SimHost) => call(h, 'openOverlaySettings')],
+    [
+      'the options turned off and on',
+      async (h: SimHost) => {
+        await set(h, 'blur_women', false);
+        await set(h, 'blur_nudity', false);
+        await set(h, 'blur_women', true);
+      },
+    ],
+    ['Shizuku moved on by the setup page', (h: SimHost) => call(h, 'runSetupStep', { step: 1 })],
+  ])('drops a failed Shizuku setup once it no longer holds: %s', async (_, change) => {
+    vi.useFakeTimers();
+    const h = makeHost({ scenario: 'blur-setup' });
+    await call(h, 'blurSetup');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(blur(h).message).toEqual({ code: 'setup_failed', detail: 'Shizuku is not running' });
+    await set(h, 'blur_strictness', 2);
+    expect(blur(h).message).toEqual({ code: 'setup_failed', detail: 'Shizuku is not running' });
+    await change(h);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(blur(h).message).toBeUndefined();
+  });
+
   it('lets taps through once the helper runs', async () => {
     const h = makeHost({ scenario: 'blur-setup' });
     helperStarted(h);
@@ -81,6 +130,8 @@ describe('the blur on a desktop', () => {
     await vi.advanceTimersByTimeAsync(shareDialogMs);
     expect(blur(h)).toMatchObject({ state: 'ON', uncovered: 0 });
     expect(blur(h).error).toBeUndefined();
+    // Covers on a computer never block the pointer.
+    expect(blur(h).touchPassThrough).toBe(true);
     plugMonitor(h);
     expect(blur(h).uncovered).toBe(1);
     await set(h, 'blur_nudity', false);

@@ -32,6 +32,8 @@ interface Note {
 
 interface Screen {
   cancelStart: (() => void) | undefined;
+  /** The Shizuku state a failed setup reported, while its message stands. */
+  failedWith: string | undefined;
   shared: boolean;
   handCovers: number;
   readonly notes: Note[];
@@ -41,7 +43,7 @@ const byHost = new WeakMap<SimHost, Screen>();
 
 function of(host: SimHost): Screen {
   let s = byHost.get(host);
-  if (!s) byHost.set(host, (s = { cancelStart: undefined, shared: false, handCovers: 0, notes: [] }));
+  if (!s) byHost.set(host, (s = { cancelStart: undefined, failedWith: undefined, shared: false, handCovers: 0, notes: [] }));
   return s;
 }
 
@@ -88,10 +90,24 @@ export function syncScreen(host: SimHost): void {
   } else {
     blur = startBlur(host, s);
   }
-  const touch = blurFlag(host, 'shizukuLayer') || blurFlag(host, 'helperRunning');
-  if (!host.isDesktop) blur = { ...blur, touchPassThrough: touch };
-  host.patch({ blur });
+  // A computer's covers never block the pointer; a phone's let taps through with Shizuku's layer
+  // or the helper.
+  const touch = host.isDesktop || blurFlag(host, 'shizukuLayer') || blurFlag(host, 'helperRunning');
+  if (staleMessage(host, s)) {
+    s.failedWith = undefined;
+    blur = { ...blur, message: null };
+  }
+  host.patch({ blur: { ...blur, touchPassThrough: touch } });
   syncFix(host);
+}
+
+/**
+ * Whether the message this host reported no longer holds: a failed setup stands while the blur still lacks
+ * its right to draw, an option still wants it, and Shizuku is where it was.
+ */
+function staleMessage(host: SimHost, s: Screen): boolean {
+  if (s.failedWith === undefined || host.read('blur', 'busy') === true) return false;
+  return canDraw(host) || !blurOptionOn(host) || s.failedWith !== String(host.read('setup', 'shizuku'));
 }
 
 function startBlur(host: SimHost, s: Screen): NonNullable<StatePatch['blur']> {
@@ -212,26 +228,48 @@ export function allowOverlay(host: SimHost): void {
   syncScreen(host);
 }
 
+/** How long Shizuku takes to answer a step (install, update, the permission dialog). */
+export const shizukuStepMs = 800;
+
+/** Why the blur could not be allowed with Shizuku in each state where it cannot. */
+const shizukuWhy: Readonly<Record<string, string>> = {
+  NOT_RUNNING: 'Shizuku is not running',
+  DENIED_PERMANENTLY: 'Sareth was denied in Shizuku; allow it in the Shizuku app',
+};
+
 /**
- * "blurSetup": through Shizuku, the host gives itself the right to draw (and turns its
- * accessibility service on where the build needs it) and, where the system has it, Shizuku's
- * drawing layer, whose covers let taps through. Without a ready Shizuku it says why.
+ * "blurSetup", once Shizuku answers: each state takes the step a phone takes from it. Not
+ * installed: the store installs it (then it is not running). Too old: it is updated (then it asks
+ * for the permission). Denied for good: Shizuku opens, where the user allows Sareth again (then
+ * it asks). Waiting for the permission: Shizuku asks, the user grants it, and then the host gives
+ * itself the right to draw (and turns its accessibility service on where the build needs it)
+ * and, where the system has it, Shizuku's drawing layer, whose covers let taps through.
  */
 export function setUpWithShizuku(host: SimHost): void {
-  const shizuku = host.read('setup', 'shizuku');
-  if (shizuku !== 'READY') {
-    const why: Record<string, string> = {
-      NOT_INSTALLED: 'Shizuku is not installed',
-      NOT_RUNNING: 'Shizuku is not running',
-      TOO_OLD: 'this Shizuku is too old (version 11 or newer is needed)',
-      NEEDS_PERMISSION: 'Sareth has no permission in Shizuku yet',
-      DENIED_PERMANENTLY: 'Sareth was denied in Shizuku; allow it in the Shizuku app',
-    };
-    host.patch({
-      blur: { busy: false, message: { code: 'setup_failed', detail: why[String(shizuku)] ?? 'Shizuku did not answer' } },
-    });
+  const shizuku = String(host.read('setup', 'shizuku'));
+  const moveTo = (next: string) => {
+    host.patch({ setup: { shizuku: next }, blur: { busy: false, message: null } });
+    syncScreen(host);
+  };
+  if (shizuku === 'NOT_INSTALLED') return moveTo('NOT_RUNNING');
+  if (shizuku === 'TOO_OLD') return moveTo('NEEDS_PERMISSION');
+  if (shizuku === 'NEEDS_PERMISSION') {
+    host.patch({ setup: { shizuku: 'READY' } });
+    host.later(shizukuStepMs, () => allowWithShizuku(host));
     return;
   }
+  if (shizuku === 'DENIED_PERMANENTLY') {
+    host.later(shizukuStepMs, () => moveTo('NEEDS_PERMISSION'));
+    return;
+  }
+  if (shizuku === 'READY') return allowWithShizuku(host);
+  of(host).failedWith = shizuku;
+  host.patch({
+    blur: { busy: false, message: { code: 'setup_failed', detail: shizukuWhy[shizuku] ?? 'Shizuku did not answer' } },
+  });
+}
+
+function allowWithShizuku(host: SimHost): void {
   host.patch({
     blur: {
       busy: false,

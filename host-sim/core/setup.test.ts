@@ -170,6 +170,18 @@ describe('the Shizuku steps', () => {
     expect(setup(h, 'shizuku')).toBe(to);
   });
 
+  it('drops "restart to apply" once filtering stops, and keeps it until then', async () => {
+    const h = makeHost({ scenario: 'setup-shizuku' });
+    h.patch({ filter: { state: 'FILTERING' } });
+    await call(h, 'runSetupStep', { step: 2 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(setup(h, 'message')).toEqual({ code: 'done_restart', detail: '' });
+    await call(h, 'setSetting', { key: 'blur_strictness', value: 1 });
+    expect(setup(h, 'message')).toEqual({ code: 'done_restart', detail: '' });
+    await call(h, 'stopFilter');
+    expect(setup(h, 'message')).toBeNull();
+  });
+
   it.each([[3], [-1], ['2'], [null]])('refuses the step %j', async (step) => {
     const h = makeHost();
     expect(await refusal(call(h, 'runSetupStep', { step }))).toBe('bad_args');

@@ -17,7 +17,7 @@ import type { HostValue } from '../../src/link/host_value.ts';
 import type { SimHost } from './host.ts';
 import { guidePictures } from './guide_pictures.ts';
 import { argsMap, HostError } from './values.ts';
-import { helperStarted } from './screen.ts';
+import { helperStarted, syncScreen } from './screen.ts';
 
 /** The procedure gives up after this long, as the page's text says. */
 export const wirelessLimitMs = 10 * 60_000;
@@ -71,7 +71,14 @@ export function runSetupStep(host: SimHost, args: HostValue): void {
   const n = Number(step);
   const sim = setupSim(host);
   if (flag(host, 'busy')) return;
-  const later = (ms: number, fn: () => void) => sim.shizukuTimers.push(host.later(ms, fn));
+  // The blur, which can draw through Shizuku, follows each step.
+  const later = (ms: number, fn: () => void) =>
+    sim.shizukuTimers.push(
+      host.later(ms, () => {
+        fn();
+        syncScreen(host);
+      }),
+    );
   if (n === 2 && host.read('setup', 'shizuku') === 'DENIED_PERMANENTLY') {
     // Shizuku opens; the user allows Sareth there and comes back.
     later(stepMs, () => host.patch({ setup: { shizuku: 'NEEDS_PERMISSION', message: null } }));
@@ -105,6 +112,12 @@ export function runSetupStep(host: SimHost, args: HostValue): void {
       host.patch({ setup: { busy: false, message: { code: outcome.code, detail: outcome.detail ?? '' } } });
     }
   });
+}
+
+/** The filter stopped: a setup that waited for a restart of filtering no longer does. */
+export function filterStopped(host: SimHost): void {
+  const m = host.read('setup', 'message');
+  if (m instanceof Map && m.get('code') === 'done_restart') host.patch({ setup: { message: null } });
 }
 
 // Wireless debugging.

@@ -75,6 +75,54 @@ describe('prayer times against published timetables', () => {
     }
   });
 
+  it.each([
+    // Umm al-Qura: Isha 90 minutes after Maghrib, 120 through Ramadan (1446: 1 to 29 March 2025).
+    { date: '2025-02-28', hijri: '30 Shaʿban 1446', after: 90 },
+    { date: '2025-03-01', hijri: '1 Ramadan 1446', after: 120 },
+    { date: '2025-03-15', hijri: '15 Ramadan 1446', after: 120 },
+    { date: '2025-03-29', hijri: '29 Ramadan 1446', after: 120 },
+    { date: '2025-03-30', hijri: '1 Shawwal 1446', after: 90 },
+  ])('keeps Isha $after minutes after Maghrib in Makkah on $date ($hijri)', async ({ date, after }) => {
+    const h = await makeHost({ place: 'Makkah', date });
+    expect((at(h, 'isha') - at(h, 'maghrib')) / 60_000).toBe(after);
+  });
+
+  it('gives the published Umm al-Qura Isha of Makkah in Ramadan', async () => {
+    // Umm al-Qura calendar, Makkah, 15 Ramadan 1446 (15 March 2025).
+    const h = await makeHost({ place: 'Makkah', date: '2025-03-15' });
+    expect(times(h)).toMatchObject({ maghrib: '18:30', isha: '20:30' });
+  });
+
+  // Midsummer above 48°: Fajr and Isha keep to a seventh of the night (sunset to sunrise) from
+  // sunrise and sunset. London, 21 June 2025: sunset 21:22, sunrise 04:43, a night of 441
+  // minutes, a seventh 63: Isha 22:25, Fajr 03:40. Oslo: sunset 22:44, sunrise 03:54, 310
+  // minutes, a seventh 44: Isha 23:28, Fajr 03:10.
+  it.each([
+    { place: 'London', method: 0, want: { fajr: '03:40', sunrise: '04:43', maghrib: '21:22', isha: '22:25' } },
+    { place: 'London', method: 1, want: { fajr: '03:40', sunrise: '04:43', maghrib: '21:22', isha: '22:25' } },
+    { place: 'Oslo', method: 0, want: { fajr: '03:10', sunrise: '03:54', maghrib: '22:44', isha: '23:28' } },
+    { place: 'Oslo', method: 1, want: { fajr: '03:10', sunrise: '03:54', maghrib: '22:44', isha: '23:28' } },
+  ])('keeps Fajr and Isha to a seventh of the night in $place on 21 June (method $method)', async ({ place, method, want }) => {
+    const h = await makeHost({ place, date: '2025-06-21' });
+    await call(h, 'setSetting', { key: 'prayer_method', value: method });
+    const got = times(h);
+    for (const [prayer, hm] of Object.entries(want)) {
+      expect(apart(got[prayer]!, hm), `${prayer}: ${got[prayer]} against ${hm}`).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it.each(Array.from({ length: 16 }, (_, method) => method))(
+    'never puts Fajr and Isha on one minute in Oslo on 21 June (method %i)',
+    async (method) => {
+      const h = await makeHost({ place: 'Oslo', date: '2025-06-21' });
+      await call(h, 'setSetting', { key: 'prayer_method', value: method });
+      // Isha of the evening comes more than two hours before Fajr of the next morning.
+      const fajrNext = at(h, 'fajr') + 24 * 3_600_000;
+      expect(fajrNext - at(h, 'isha')).toBeGreaterThan(2 * 3_600_000);
+      expect(times(h).fajr).not.toBe(times(h).isha);
+    },
+  );
+
   it("follows summer time in the place's own zone", async () => {
     // London's Dhuhr stays near solar noon: 12:xx in winter (GMT), 13:xx in summer (BST).
     const winter = await makeHost({ place: 'London', date: '2025-01-15' });
@@ -123,6 +171,73 @@ describe('the city search', () => {
     const h = await makeHost();
     expect(await call(h, 'worship.cities', { query: '', limit: 60 })).toHaveLength(60);
     expect(await call(h, 'worship.cities', { query: 'san', limit: 7 })).toHaveLength(7);
+  });
+
+  it.each([
+    ['Africa/Cairo', ['Cairo', 'Alexandria', 'Giza']],
+    ['Europe/Oslo', ['Oslo', 'Bergen', 'Trondheim']],
+  ])("lists the biggest places of the device's zone first for an empty query (%s)", async (zone, first) => {
+    const h = await makeHost();
+    h.patch({ features: { worship: { deviceZone: zone } } });
+    const list = (await call(h, 'worship.cities', { query: '', limit: 60 })) as { en: string }[];
+    expect(list.slice(0, 3).map((c) => c.en)).toEqual(first);
+    expect(list).toHaveLength(60);
+  });
+
+  it.each([
+    // Each of these was an old or other name of a bigger place.
+    ['Islamabad', 'Islamabad', 'PK'],
+    ['Zaragoza', 'Zaragoza', 'ES'],
+    ['New Delhi', 'New Delhi', 'IN'],
+    ['Niš', 'Niš', 'RS'],
+    // A name's start: a city's own name before another's other name.
+    ['Ca', 'Cairo', 'EG'],
+    ['Islam', 'Islamabad', 'PK'],
+  ])('puts a city whose own name is "%s" first', async (query, en, cc) => {
+    const h = await makeHost();
+    const [first] = (await call(h, 'worship.cities', { query, limit: 60 })) as Record<string, unknown>[];
+    expect(first).toMatchObject({ en, cc });
+  });
+
+  it('finds each of the 3,000 biggest places first by its own name', async () => {
+    const h = await makeHost();
+    const list = (await loadCities()).slice(0, 3000);
+    // Places of one name but for accents (San José, San Jose) may come in either order.
+    const plain = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').replace(/-/g, ' ').toLowerCase();
+    const lost: string[] = [];
+    for (const c of list) {
+      const [first] = (await call(h, 'worship.cities', { query: c.name, limit: 1 })) as { en: string }[];
+      if (plain(first?.en ?? '') !== plain(c.name)) lost.push(`${c.name} → ${first?.en}`);
+    }
+    expect(lost).toEqual([]);
+  });
+
+  it.each([
+    ['مكه', 'Mecca'],
+    ['القاهره', 'Cairo'],
+    ['الاسكندرية', 'Alexandria'],
+    ['الإسكندريه', 'Alexandria'],
+    ['القـاهرة', 'Cairo'],
+    ['دبى', 'Dubai'],
+    ['الخرطوم', 'Khartoum'],
+    ['عمان', 'Amman'],
+  ])('folds Arabic as Arabic search does: %s finds %s', async (query, en) => {
+    const h = await makeHost();
+    const [first] = (await call(h, 'worship.cities', { query, limit: 5 })) as Record<string, unknown>[];
+    expect(first).toMatchObject({ en });
+  });
+});
+
+describe('the place asked for at start', () => {
+  it('leaves the place unset for an empty name, so the card asks for one', async () => {
+    const h = await makeHost({ place: '' });
+    expect(h.read('settings', 'prayer_place')).toBe('');
+    expect(worship(h)).toMatchObject({ placeSet: false, placeValid: false });
+  });
+
+  it('picks the city of that name, not one that had it as another name', async () => {
+    const h = await makeHost({ place: 'Islamabad' });
+    expect(worship(h)).toMatchObject({ placeLabel: 'Islamabad, PK', zone: 'Asia/Karachi' });
   });
 });
 
@@ -191,6 +306,20 @@ describe('silence and mute on the simulated clock', () => {
     await callTest(h, 'test.date', toHost({ date: '2025-03-06' }));
     expect(times(h).dhuhr).toMatch(/^12:0/);
     expect(await refused(callTest(h, 'test.date', toHost({ date: '2025-02-30' })))).toBe('bad_args');
+  });
+});
+
+describe('the day changing over a summer-time jump at midnight', () => {
+  it("gives the new day's times from the day's first moment in Cairo", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const h = await makeHost({ place: 'Cairo', date: '2025-04-24' });
+    // Egypt's clocks jump from 00:00 to 01:00 on 25 April 2025 (22:00 UTC on the 24th).
+    const jump = Date.parse('2025-04-24T22:00:00Z');
+    await callTest(h, 'test.clock', toHost({ at: jump - 60_000 }));
+    expect(at(h, 'dhuhr')).toBeLessThan(jump);
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    expect(at(h, 'dhuhr')).toBeGreaterThan(jump);
+    expect(times(h).dhuhr).toMatch(/^12:5\d$/);
   });
 });
 

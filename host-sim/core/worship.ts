@@ -182,9 +182,15 @@ function placeOf(host: SimHost): Place | undefined {
   };
 }
 
-/** Finds a city by name (for `--place`): its place value, or undefined. */
+/** "worship.cities": the best matches of a query; for an empty one, the device's zone first. */
+export async function searchPlaces(host: SimHost, query: string, limit: number): Promise<City[]> {
+  const zone = host.read('features', 'worship', 'deviceZone');
+  return searchCities(await cities(host), query, limit, typeof zone === 'string' ? zone : deviceZone());
+}
+
+/** Finds a city by name (for `--place`): its place value, or undefined, as for an empty name. */
 export async function findPlace(host: SimHost, name: string): Promise<string | undefined> {
-  return searchCities(await cities(host), name, 1)[0]?.id;
+  return name.trim() === '' ? undefined : searchCities(await cities(host), name, 1)[0]?.id;
 }
 
 function times(host: SimHost, p: Place, date: string): DayTimes | undefined {
@@ -369,13 +375,14 @@ export function ringingCall(host: SimHost, number: string): string {
 }
 
 /**
- * Sets the place (a city's name) and the day asked for. The city list is read only when a city
- * is needed.
+ * Sets the place (a city's name; an empty one leaves the place unset, so the card asks for one)
+ * and the day asked for. The city list is read only when a city is needed.
  */
 export async function prepareWorship(host: SimHost, opts: { place?: string; date?: string }): Promise<void> {
   const chosen = setting(host, 'prayer_place');
-  if (opts.place !== undefined || (typeof chosen === 'string' && chosen.startsWith('geo:'))) await startWorship(host);
-  if (opts.place !== undefined) {
+  const named = opts.place !== undefined && opts.place.trim() !== '';
+  if (named || (typeof chosen === 'string' && chosen.startsWith('geo:'))) await startWorship(host);
+  if (opts.place !== undefined && named) {
     const place = await findPlace(host, opts.place);
     if (place === undefined) throw new Error(`no city matches "${opts.place}"`);
     host.patch({ settings: { prayer_place: place } });

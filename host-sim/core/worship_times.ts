@@ -1,6 +1,6 @@
 // Prayer times for one place and day, with adhan for every method the interface names. Methods
 // adhan lacks are set up from their published angles.
-import { CalculationMethod, CalculationParameters, Coordinates, Madhab, PrayerTimes, Rounding } from 'adhan';
+import { CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from 'adhan';
 
 export const prayerIds = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 export type PrayerId = (typeof prayerIds)[number];
@@ -39,6 +39,17 @@ const methods: readonly (() => CalculationParameters)[] = [
 
 export const methodCount = methods.length;
 
+/** Index of Umm al-Qura in `methods`. */
+const ummAlQura = 3;
+
+const hijriMonth = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { month: 'numeric', timeZone: 'UTC' });
+
+/** The month of the Umm al-Qura calendar on a YYYY-MM-DD day (9 is Ramadan). */
+export function hijriMonthOf(date: string): number {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return Number(hijriMonth.formatToParts(Date.UTC(y, m - 1, d, 12)).find((p) => p.type === 'month')?.value);
+}
+
 export interface DayTimes {
   readonly date: string;
   /** Milliseconds since 1970 UTC, in `prayerIds` order. */
@@ -53,8 +64,14 @@ export function dayTimes(lat: number, lon: number, date: string, method: number,
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   const params = (methods[method] ?? methods[0]!)();
   params.madhab = asr === 1 ? Madhab.Hanafi : Madhab.Shafi;
+  // Umm al-Qura keeps Isha two hours after Maghrib through Ramadan.
+  if ((methods[method] ? method : 0) === ummAlQura && hijriMonthOf(date) === 9) params.ishaInterval = 120;
+  const coordinates = new Coordinates(lat, lon);
+  // Where the night is short, Fajr and Isha keep to the portion of the night adhan advises for
+  // the latitude (a seventh of it above 48°), as the mosques there publish them.
+  params.highLatitudeRule = HighLatitudeRule.recommended(coordinates);
   // adhan reads the day from the date's local fields.
-  const p = new PrayerTimes(new Coordinates(lat, lon), new Date(y, m - 1, d, 12), params);
+  const p = new PrayerTimes(coordinates, new Date(y, m - 1, d, 12), params);
   const at = {} as Record<PrayerId, number>;
   for (const id of prayerIds) {
     const t = p[id].getTime();

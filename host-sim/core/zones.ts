@@ -69,17 +69,28 @@ export function isDate(date: string): boolean {
   return addDays(date, 0) === date;
 }
 
-/** The moment the zone's clocks show `hour`:00 on `date`. */
+/** How far the zone's clocks are ahead of UTC at `t`, in milliseconds. */
+function offsetAt(zone: string, t: number): number {
+  const w = wallTime(zone, t);
+  return Date.UTC(w.y, w.m - 1, w.d, w.h, w.mi, w.s) - (t - (((t % 1000) + 1000) % 1000));
+}
+
+/**
+ * The first moment the zone's clocks show `hour`:00 on `date`; where the clocks jump over that
+ * hour (summer time starting at midnight in Cairo or Beirut), the moment they jump, which is the
+ * first one after it.
+ */
 export function zonedTime(zone: string, date: string, hour: number): number {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   const wanted = Date.UTC(y, m - 1, d, hour);
-  let t = wanted;
-  for (let i = 0; i < 3; i++) {
-    const w = wallTime(zone, t);
-    const shown = Date.UTC(w.y, w.m - 1, w.d, w.h, w.mi, w.s);
-    t += wanted - shown;
-  }
-  return t;
+  // The zone's offsets a day either side; a change of offset lies between them at most once.
+  const before = offsetAt(zone, wanted - 86_400_000);
+  const after = offsetAt(zone, wanted + 86_400_000);
+  const shows = (t: number) => offsetAt(zone, t) === wanted - t;
+  const fits = [wanted - before, wanted - after].filter(shows);
+  // Both fit when the hour is shown twice (clocks going back): the first. Neither fits when it
+  // is skipped: the old offset gives the moment of the jump.
+  return fits.length > 0 ? Math.min(...fits) : wanted - before;
 }
 
 /** The runtime's own zone. */

@@ -133,6 +133,21 @@ describe('the blur card', () => {
     expect(await sw.getAttribute('aria-disabled')).toBeNull();
   });
 
+  it('moves Shizuku on with each of its buttons, and allows the blur once Sareth has its permission', async () => {
+    const { page, host } = await screen('blur-setup');
+    host.patch({ setup: { shizuku: 'TOO_OLD' } });
+    const fix = key(page, 'blur_fail_fix');
+    await expect.poll(() => fix.innerText()).toBe('Update Shizuku');
+    await fix.click();
+    await expect.poll(() => fix.innerText(), { timeout: 5000 }).toBe('Give permission');
+    expect(await page.locator('#blur_status').innerText()).not.toContain('Shizuku could not allow it');
+    await key(page, 'blur_setup_shizuku').click();
+    await expect.poll(() => status(page).innerText(), { timeout: 5000 }).toBe('Blur on.');
+    expect(await key(page, 'blur_fail_fix').count()).toBe(0);
+    expect(await key(page, 'blur_fail').getAttribute('aria-disabled')).toBeNull();
+    expect(sent(host, 'blurSetup')).toHaveLength(2);
+  });
+
   it('shows strictness 2 as relaxed, and choosing the first option writes 0', async () => {
     const { page, host } = await screen();
     host.patch({ settings: { blur_strictness: 2 } });

@@ -181,6 +181,27 @@ describe('the worship card', () => {
   });
 });
 
+describe('the times of the simulated host', () => {
+  it('shows Isha two hours after Maghrib in Makkah in Ramadan, and an hour and a half after it', async () => {
+    // Umm al-Qura calendar, Makkah: 15 Ramadan 1446 (15 March 2025), then 17 Shawwal (15 April).
+    const { page, host } = await card({ scenario: 'worship', date: '2025-03-15' });
+    const times = page.locator('[data-key="worship_times"]');
+    await expect.poll(() => times.innerText()).toContain('Maghrib\n18:30\nIsha\n20:30');
+    await test(host, 'test.date', { date: '2025-04-15' });
+    await expect.poll(() => times.innerText()).toContain('Maghrib\n18:40\nIsha\n20:10');
+  });
+
+  it('asks for a place when none is named, lists the cities of the device first, and finds مكه', async () => {
+    const { page } = await card({ scenario: 'worship', place: '', worship: { deviceZone: 'Africa/Cairo' } });
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toContain('Place: not chosen');
+    await page.click('[data-key="worship_place"] button');
+    const rows = () => page.locator('[data-key^="worship_city_"]').allInnerTexts();
+    await expect.poll(async () => (await rows()).slice(0, 2)).toEqual(['Cairo\nالقاهرة · EG', 'Alexandria\nالإسكندرية · EG']);
+    await page.locator('[data-key="worship_place_search"] input').fill('مكه');
+    await expect.poll(async () => (await rows())[0]).toBe('Mecca\nمكة · SA');
+  });
+});
+
 describe('the place choice', () => {
   it('shows only the answer of the latest search when an older one answers late', async () => {
     const { page, host } = await card();

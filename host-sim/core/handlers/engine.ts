@@ -1,6 +1,7 @@
 // The simulated engine's start, shared by startFilter and stopFilter.
 import type { SimHost } from '../host.ts';
 import { syncScreen } from '../screen.ts';
+import { filterStopped } from '../setup.ts';
 
 const runningStates: ReadonlySet<unknown> = new Set(['STARTING', 'FILTERING', 'MODEL_FAILED']);
 const pendingStart = new WeakMap<SimHost, () => void>();
@@ -30,5 +31,6 @@ export function stopEngine(host: SimHost): void {
   pendingStart.get(host)?.();
   pendingStart.delete(host);
   host.patch({ filter: { state: 'STOPPED', delayMs: 0, problem: null, mono: false, blockedApps: [] } });
+  filterStopped(host);
   syncScreen(host);
 }

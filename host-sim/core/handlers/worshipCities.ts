@@ -1,6 +1,5 @@
 import { isInt } from '../../../src/link/host_value.ts';
-import { searchCities } from '../worship_cities.ts';
-import { cities, cityEntry } from '../worship.ts';
+import { cityEntry, searchPlaces } from '../worship.ts';
 import { argsMap, HostError, textArg } from '../values.ts';
 import type { HandlerOf } from './types.ts';
 
@@ -9,5 +8,5 @@ export const worshipCities: HandlerOf<'worship.cities'> = async (host, args) => 
   const limit = argsMap('worship.cities', args).get('limit') ?? 60;
   if (!isInt(limit)) throw new HostError('bad_args', 'worship.cities needs "limit" as an integer');
   const n = Math.min(100, Math.max(1, Number(limit)));
-  return searchCities(await cities(host), query, n).map((c) => cityEntry(host, c));
+  return (await searchPlaces(host, query, n)).map((c) => cityEntry(host, c));
 };
