@@ -6,6 +6,7 @@ import type { StatePatch } from '../../src/backend/state';
 import { catalogueFor } from '../../src/l10n';
 import { type OpenApp } from './support/app';
 import { useBrowser } from './support/suite';
+import { seriousViolations } from './support/axe';
 
 const suite = useBrowser();
 const en = catalogueFor('en');
@@ -280,4 +281,23 @@ describe('what the host answers', () => {
     expect(await page.locator('[data-key="link_watch"]').count()).toBe(1);
     expect(await page.locator('[data-key="link_save"]').count()).toBe(0);
   });
+});
+
+describe('accessibility', () => {
+  it.each(['light', 'dark'] as const)(
+    'the resolved view, a refusal and a running job, with the field at rest, have no serious problem (%s)',
+    async (scheme) => {
+      const { page } = await links({ context: { colorScheme: scheme, bypassCSP: true } });
+      await field(page).fill('https://vimeo.com/1');
+      await page.click('[data-key="link_open"]');
+      await page.locator('#link_error').waitFor();
+      const refused = await seriousViolations(page);
+      await field(page).fill('https://youtu.be/abc');
+      await page.click('[data-key="link_open"]');
+      await page.locator('[data-key="link_thumbnail"]').waitFor();
+      await page.click('[data-key="link_save"]');
+      await page.locator('[data-key="link_cancel"]').waitFor();
+      expect([refused, await seriousViolations(page)]).toEqual([[], []]);
+    },
+  );
 });
