@@ -190,6 +190,15 @@ describe("the links panel's requests", () => {
     expect(h.links.opened()).toEqual([`play ${job(h).path}`, `show ${job(h).path}`]);
   });
 
+  it('watches a link with the filter on, starting a stopped filter', async () => {
+    const h = makeHost({ scenario: 'fresh' });
+    await h.call('links.watch', toHost({ link: 'https://youtu.be/abc' }));
+    expect([h.links.watched(), h.read('filter', 'state')]).toEqual([['https://youtu.be/abc'], 'STARTING']);
+    await expect(h.call('links.watch', toHost({ link: 'https://vimeo.com/1' }))).rejects.toMatchObject({
+      code: 'unsupported_site',
+    });
+  });
+
   it('cancels a running save, which ends as cancelled', async () => {
     vi.useFakeTimers();
     const h = makeHost();
