@@ -14,6 +14,7 @@ import { prepareWorship } from './worship.ts';
 import { asPatch, at, cloneMap, HostError, mergeInto } from './values.ts';
 import { LicenceShelf, type LicenceReader } from './licences.ts';
 import { LinkSaveJobs } from './link_save.ts';
+import { LinkDesk } from './links.ts';
 
 export interface HostOptions {
   /** Default: the scenario's platform, else "android". */
@@ -64,6 +65,7 @@ export class SimHost {
   readonly pinHasher: PinHasher;
   readonly licences: LicenceShelf;
   readonly linkSave = new LinkSaveJobs(this);
+  readonly links = new LinkDesk(this);
   #state: HostMap;
   #listeners = new Set<StateListener>();
   #requests: RequestRecord[] = [];

@@ -1,8 +1,7 @@
 // The host's job of saving a filtered copy of a link, moving through its phases on timers:
 // downloading (with known or unknown progress), removing the music, then saved (with or
-// without a path) or failed with a code. Started from a scenario or the test channel, and
-// cancelled through the test channel: the page's own link operations are not carried (see
-// docs/host-link.md).
+// without a path) or failed with a code. Started by "links.save" (./links.ts), a scenario or the
+// test channel, and cancelled by "links.cancelSave" or the test channel.
 import type { SimHost } from './host.ts';
 
 export interface LinkSaveRun {

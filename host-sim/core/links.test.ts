@@ -132,3 +132,92 @@ describe('licences', () => {
     expect(await h.call('getLicenceText', toHost({ file: 'x.txt' }))).toBe('a\n');
   });
 });
+
+describe("the links panel's requests", () => {
+  const resolve = (h: SimHost, link: string) => h.call('links.resolve', toHost({ link }));
+
+  it.each([
+    ['https://www.youtube.com/watch?v=abc123', 'YouTube', 'video'],
+    ['https://youtu.be/abc123', 'YouTube', 'video'],
+    ['https://youtube.com/shorts/xyz', 'YouTube', 'video'],
+    ['https://music.youtube.com/watch?v=abc', 'YouTube Music', 'audio'],
+    ['https://www.tiktok.com/@amina/video/7312', 'TikTok', 'video'],
+    ['https://www.instagram.com/reel/C1xYz/', 'Instagram', 'video'],
+  ])('%s resolves to a %s %s with a title, a length and a picture', async (link, site, kind) => {
+    const m = toPlain(await resolve(makeHost(), link)) as Record<string, unknown>;
+    expect(m).toMatchObject({ site, kind, canSave: true });
+    expect(typeof m.title).toBe('string');
+    expect(m.title).not.toBe('');
+    expect(m.durationSeconds).toBeGreaterThan(0);
+    expect(new TextDecoder().decode(m.thumbnail as Uint8Array)).toMatch(/^<svg /);
+  });
+
+  it.each([
+    ['https://www.youtube.com/playlist?list=PL1', 'playlist'],
+    ['https://www.youtube.com/live/abc', 'live'],
+    ['https://www.tiktok.com/@amina/live', 'live'],
+    ['https://vimeo.com/123', 'unsupported_site'],
+    ['https://www.instagram.com/stories/amina/123', 'login'],
+    ['https://www.instagram.com/p/C1xYz/', 'login'],
+    ['ftp://youtube.com/watch?v=1', 'invalid_url'],
+  ])('%s is refused with %s', async (link, code) => {
+    await expect(resolve(makeHost(), link)).rejects.toMatchObject({ code });
+  });
+
+  it('says a link cannot be saved on a host that offers no saving', async () => {
+    const h = makeHost({ platform: 'android', scenario: 'links-phone' });
+    expect(toPlain(await resolve(h, 'https://youtu.be/abc'))).toMatchObject({ canSave: false });
+    await expect(h.call('links.save', toHost({ link: 'https://youtu.be/abc' }))).rejects.toMatchObject({ code: 'unsupported' });
+  });
+
+  it('saves through downloading and removing the music to a path, refusing a second job; Play and Show need the copy', async () => {
+    vi.useFakeTimers();
+    const h = makeHost();
+    const save = () => h.call('links.save', toHost({ link: 'https://youtu.be/abc' }));
+    await expect(h.call('links.openSaved', toHost({}))).rejects.toMatchObject({ code: 'not_saved' });
+    const seen = new Set<string>();
+    const sub = h.listen(() => seen.add(job(h).phase));
+    await save();
+    await expect(save()).rejects.toMatchObject({ code: 'busy' });
+    vi.advanceTimersByTime(2_000);
+    expect(job(h).phase).not.toBe('done');
+    vi.advanceTimersByTime(10_000);
+    sub.cancel();
+    expect([...seen]).toEqual(['idle', 'downloading', 'filtering', 'done']);
+    expect(job(h).path).toMatch(/^C:\\Users\\amina\\Videos\\Sareth\\.+\.mp4$/);
+    await h.call('links.openSaved', toHost({}));
+    await h.call('links.showSaved', toHost({}));
+    expect(h.links.opened()).toEqual([`play ${job(h).path}`, `show ${job(h).path}`]);
+  });
+
+  it('watches a link with the filter on, starting a stopped filter', async () => {
+    const h = makeHost({ scenario: 'fresh' });
+    await h.call('links.watch', toHost({ link: 'https://youtu.be/abc' }));
+    expect([h.links.watched(), h.read('filter', 'state')]).toEqual([['https://youtu.be/abc'], 'STARTING']);
+    await expect(h.call('links.watch', toHost({ link: 'https://vimeo.com/1' }))).rejects.toMatchObject({
+      code: 'unsupported_site',
+    });
+  });
+
+  it('cancels a running save, which ends as cancelled', async () => {
+    vi.useFakeTimers();
+    const h = makeHost();
+    await h.call('links.save', toHost({ link: 'https://youtu.be/abc' }));
+    vi.advanceTimersByTime(700);
+    await h.call('links.cancelSave', toHost({}));
+    vi.advanceTimersByTime(10_000);
+    expect([job(h).phase, job(h).error?.code]).toEqual(['failed', 'cancelled']);
+  });
+
+  it('answers each link code the test channel sets, and "unsupported" when the requests are not carried', async () => {
+    const h = makeHost();
+    const { callTest } = await import('./testChannel.ts');
+    await callTest(h, 'test.linkRefuse', toHost({ code: 'limited' }));
+    await expect(resolve(h, 'https://youtu.be/abc')).rejects.toMatchObject({ code: 'limited' });
+    await callTest(h, 'test.linkRefuse', null);
+    await callTest(h, 'test.linksCarried', toHost({ on: false }));
+    await expect(resolve(h, 'https://youtu.be/abc')).rejects.toMatchObject({ code: 'unsupported' });
+    // That host opens links from its own link screen.
+    expect(await h.call('openLinkScreen', null)).toBeNull();
+  });
+});

@@ -160,6 +160,23 @@ export const scenarios = {
     patch: (p) => ({ ...chosen, filter: { state: 'FILTERING', delayMs: presets[p].delayMs } }),
     start: (host) => host.linkSave.start({ title: 'Morning recitation, Surah Al-Kahf', stepMs: 1500 }),
   },
+  links: {
+    about: 'a computer filtering, its links page ready to open a pasted video link or save a copy without music',
+    platform: 'windows',
+    only: ['windows', 'linux'],
+    patch: (p) => ({ ...chosen, filter: { state: 'FILTERING', delayMs: presets[p].delayMs } }),
+  },
+  'links-phone': {
+    about: 'a phone whose links page is the in-app panel: a pasted link opens with the filter on (no saving)',
+    platform: 'android',
+    only: ['android'],
+    patch: (p) => ({
+      ...chosen,
+      setup: setUp(p),
+      filter: { state: 'FILTERING', delayMs: presets[p].delayMs },
+      capabilities: { linkPage: true, linkSave: false },
+    }),
+  },
   'desktop-preview': {
     about: 'a computer without its engine: the button only previews',
     platform: 'windows',

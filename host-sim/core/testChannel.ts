@@ -47,6 +47,19 @@ const table: Record<string, Handler> = {
   'test.linkSaveCancel': (host) => host.linkSave.cancel(),
   /** Ends any link-save job and shows none. */
   'test.linkSaveClear': (host) => host.linkSave.clear(),
+  /** {code, message?}: every "links.resolve" refuses with it from now on; null: links resolve again. */
+  'test.linkRefuse': (host, args) => {
+    if (args === null) return host.links.refuseWith(null);
+    const message = argsMap('test.linkRefuse', args).get('message') ?? '';
+    if (typeof message !== 'string') throw new HostError('bad_args', 'test.linkRefuse needs "message" as a text');
+    host.links.refuseWith(textArg('test.linkRefuse', args, 'code'), message);
+  },
+  /** {on}: false makes a host that does not carry the link requests ("unsupported"). */
+  'test.linksCarried': (host, args) => {
+    const on = argsMap('test.linksCarried', args).get('on');
+    if (typeof on !== 'boolean') throw new HostError('bad_args', 'test.linksCarried needs "on" as a boolean');
+    host.links.carried = on;
+  },
   /** Answers "getLicences" with the argument as it is, malformed or not; null: the standard reply. */
   'test.licences': (host, args) => host.licences.setReply(args),
   /** {file, text}: the text "getLicenceText" answers for that file. */

@@ -54,9 +54,14 @@ export function failureReason(e: BackendException): string {
  * "protected" refusal goes to the protected-change flow, any other `BackendException` becomes
  * the transient message "That did not work: {reason}", and a reply of the wrong type ends the
  * action silently (controls start actions without waiting, so passing it on would only make a
- * page error). Other errors pass through.
+ * page error). Other errors pass through. `failedText` words a failure of its own instead,
+ * naming the action rather than the request.
  */
-export async function runAction<T>(ctx: ActionContext, action: (backend: SarethBackend) => Promise<T>): Promise<T | undefined> {
+export async function runAction<T>(
+  ctx: ActionContext,
+  action: (backend: SarethBackend) => Promise<T>,
+  failedText?: (e: BackendException, l: AppLocalizations) => string,
+): Promise<T | undefined> {
   const { backend, messages } = ctx;
   const l = ctx.l10n.value;
   try {
@@ -68,7 +73,7 @@ export async function runAction<T>(ctx: ActionContext, action: (backend: SarethB
       await ctx.onProtected(ctx, e);
       return undefined;
     }
-    messages?.show(l.actionFailed(failureReason(e)));
+    messages?.show(failedText ? failedText(e, l) : l.actionFailed(failureReason(e)));
     return undefined;
   }
 }

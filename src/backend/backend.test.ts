@@ -207,18 +207,48 @@ describe('requests', () => {
     await expect(p).rejects.toMatchObject({ code: 'unsupported', message: 'setSetting' });
   });
 
-  it.each(['resolveLink', 'showSavedLink', 'openSavedLink', 'cancelLinkSave'] as const)(
-    '%s fails with "unsupported" without sending anything',
-    async (op) => {
-      const before = b.conn.frames.length;
-      const backend: SarethBackend = b.backend;
-      await expect((backend[op] as (x?: string) => Promise<never>)('https://x.example')).rejects.toMatchObject({
-        code: 'unsupported',
-        message: op,
-      });
-      expect(b.conn.frames.length).toBe(before);
-    },
-  );
+  it.each([
+    ['links.resolve', (x: SarethBackend) => x.invoke('links.resolve', 'https://youtu.be/abc'), { link: 'https://youtu.be/abc' }],
+    ['links.watch', (x: SarethBackend) => x.invoke('links.watch', 'https://youtu.be/abc'), { link: 'https://youtu.be/abc' }],
+    ['links.save', (x: SarethBackend) => x.invoke('links.save', 'https://youtu.be/abc'), { link: 'https://youtu.be/abc' }],
+    ['links.cancelSave', (x: SarethBackend) => x.invoke('links.cancelSave'), {}],
+    ['links.openSaved', (x: SarethBackend) => x.invoke('links.openSaved'), {}],
+    ['links.showSaved', (x: SarethBackend) => x.invoke('links.showSaved'), {}],
+  ] as const)('carries %s to the host with its arguments, and a host error as it comes', async (method, send, args) => {
+    const p = send(b.backend);
+    const sent = await answer(b.conn, { code: 'busy', message: 'one at a time' });
+    expect([sent.method, sent.args]).toEqual([method, hostMap(args)]);
+    await expect(p).rejects.toMatchObject({ code: 'busy', message: 'one at a time' });
+  });
+
+  it('reads what a link resolved to, clamping the duration and dropping values of the wrong kind', async () => {
+    const thumb = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const p = b.backend.invoke('links.resolve', 'https://youtu.be/abc');
+    await answer(b.conn, {
+      value: hostMap({ title: 'A talk', site: 'YouTube', kind: 'audio', durationSeconds: 1e12, canSave: true, thumbnail: thumb }),
+    });
+    expect(await p).toEqual({
+      title: 'A talk',
+      site: 'YouTube',
+      kind: 'audio',
+      durationSeconds: 604800,
+      canSave: true,
+      thumbnail: thumb,
+    });
+    const q = b.backend.invoke('links.resolve', 'https://youtu.be/abc');
+    await answer(b.conn, { value: hostMap({ title: 7, kind: 'movie', durationSeconds: '90', canSave: 'yes', thumbnail: 'x' }) });
+    expect(await q).toEqual({
+      title: '',
+      site: '',
+      kind: 'video',
+      durationSeconds: undefined,
+      canSave: false,
+      thumbnail: undefined,
+    });
+    const r = b.backend.invoke('links.resolve', 'https://youtu.be/abc');
+    await answer(b.conn, { value: 'a title' });
+    await expect(r).rejects.toBeInstanceOf(ReplyTypeError);
+  });
 
   it('fails a request whose arguments nest deeper than the link carries with "too_deep", sending nothing', async () => {
     const before = b.conn.frames.length;

@@ -17,6 +17,7 @@ import {
   type PermissionName,
   type ToneAnswer,
 } from './worship';
+import { readLinkMeta, type LinkMetaWire } from './links';
 
 /** The one error type of backend calls. */
 export class BackendException extends Error {
@@ -190,6 +191,12 @@ export const requests = {
   'worship.setTone': { args: (id: string) => ({ id }), read: readOptText, reply: answers<ToneAnswer>() },
   'worship.previewTone': { args: (id: string) => ({ id }), read: ignored, reply: anything },
   'worship.openSoundSettings': { args: () => ({}), read: ignored, reply: anything },
+  'links.resolve': { args: (link: string) => ({ link }), read: readLinkMeta, reply: answers<LinkMetaWire>() },
+  'links.watch': { args: (link: string) => ({ link }), read: ignored, reply: anything },
+  'links.save': { args: (link: string) => ({ link }), read: ignored, reply: anything },
+  'links.cancelSave': { args: () => ({}), read: ignored, reply: anything },
+  'links.openSaved': { args: () => ({}), read: ignored, reply: anything },
+  'links.showSaved': { args: () => ({}), read: ignored, reply: anything },
 } as const satisfies Record<string, RequestSpec<unknown>>;
 
 type Requests = typeof requests;
@@ -222,10 +229,6 @@ export interface SarethBackend extends RequestOps {
   readonly states: StateStream;
   /** A feature request, with its arguments and its reply read by its entry in `requests`. */
   invoke<K extends FeatureRequest>(method: K, ...args: RequestArgs<K>): Promise<RequestReply<K>>;
-  resolveLink(link: string): Promise<never>;
-  showSavedLink(): Promise<never>;
-  openSavedLink(): Promise<never>;
-  cancelLinkSave(): Promise<never>;
 }
 
 /** The backend over the host link's two channels. Building it opens nothing. */
@@ -260,19 +263,6 @@ export class ChannelBackend {
   private send(name: RequestName, a: readonly unknown[]): Promise<unknown> {
     const req = requests[name] as { args: (...a: unknown[]) => HostInput; read: Reader<unknown> };
     return this.call(name, req.args(...a)).then((v) => req.read(v, name));
-  }
-
-  resolveLink(_link: string): Promise<never> {
-    return Promise.reject(new BackendException('unsupported', 'resolveLink'));
-  }
-  showSavedLink(): Promise<never> {
-    return Promise.reject(new BackendException('unsupported', 'showSavedLink'));
-  }
-  openSavedLink(): Promise<never> {
-    return Promise.reject(new BackendException('unsupported', 'openSavedLink'));
-  }
-  cancelLinkSave(): Promise<never> {
-    return Promise.reject(new BackendException('unsupported', 'cancelLinkSave'));
   }
 
   /** One request and its reply, with the link's failures turned into `BackendException`. */

@@ -77,6 +77,17 @@ export const optTextField: Field<string | undefined, string> = { read: optText }
 export const intField = (d: number, lo = -Number.MAX_SAFE_INTEGER, hi = Number.MAX_SAFE_INTEGER): Field<number, number> => ({
   read: (v) => clamp(intOr(v, d), lo, hi),
 });
+/** An integer clamped into [lo, hi], or undefined when absent or not a number. */
+export const optIntField = (lo: number, hi: number): Field<number | undefined, number> => ({
+  read: (v) => {
+    const n = intOr(v, Number.NaN);
+    return Number.isNaN(n) ? undefined : clamp(n, lo, hi);
+  },
+});
+/** Bytes (an encoded picture, say), or undefined. */
+export const bytesField: Field<Uint8Array | undefined, Uint8Array> = {
+  read: (v) => (v instanceof Uint8Array ? v : undefined),
+};
 export const doubleField = (d: number): Field<number, number> => ({ read: (v) => asDouble(v) ?? d });
 /** A sorted list of distinct texts, sent as a comma-separated text or a list. */
 export const csvField: Field<readonly string[], string | readonly string[]> = { read: csv };

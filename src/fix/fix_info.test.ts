@@ -5,7 +5,7 @@ import { stateOf } from '../test/mount';
 import { offered } from './fix_flows';
 import { FixApp, readFixApps, readNoteCount, readNotesText } from '../backend/fix';
 import { FixInfo, fixAppsValue, matchingApps } from './fix_info';
-import { pictureType } from './picture';
+import { pictureType } from '../shared_views/picture';
 
 const fix = (m: { readonly [key: string]: HostInput }) => FixInfo.of(stateOf({ features: { fix: m } }));
 const bytes = (s: string) => Uint8Array.from(new TextEncoder().encode(s));

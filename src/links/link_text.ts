@@ -3,7 +3,10 @@
 import type { LinkSaveInfo } from '../backend/state';
 import type { AppLocalizations } from '../l10n';
 
-/** The text of a link error code; an unknown code ("failed" and "unsupported" too) is the general one. */
+/**
+ * The text of a link error code. Only a failure the host reports as the network's asks the user to
+ * check the connection; an unknown code ("failed" and "unsupported" too) is the plain one.
+ */
 export function linkErrorText(l: AppLocalizations, code: string): string {
   switch (code) {
     case 'invalid_url':
@@ -28,9 +31,20 @@ export function linkErrorText(l: AppLocalizations, code: string): string {
       return l.linkCancelled;
     case 'export_failed':
       return l.linkExportFailed;
-    default:
+    case 'network':
       return l.linkFailed;
+    default:
+      return l.linkOpenFailed;
   }
+}
+
+/** A duration in the clock's digits: "4:05", "1:02:03". */
+export function durationText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.trunc(s / 3600);
+  const m = Math.trunc((s % 3600) / 60);
+  return h > 0 ? `${h}:${two(m)}:${two(s % 60)}` : `${m}:${two(s % 60)}`;
 }
 
 /** What the save card shows for one job. */

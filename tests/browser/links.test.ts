@@ -1,11 +1,12 @@
-// The in-app links panel against the simulated host of a computer, over the channel backend
-// (which carries no link operations: every attempt to open ends with the general failure).
+// The in-app links panel against the simulated host of a computer (and of a phone that shows the
+// panel): resolving a link, watching and saving it, and each way it can be refused.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StatePatch } from '../../src/backend/state';
 import { catalogueFor } from '../../src/l10n';
 import { type OpenApp } from './support/app';
 import { useBrowser } from './support/suite';
+import { seriousViolations } from './support/axe';
 
 const suite = useBrowser();
 const en = catalogueFor('en');
@@ -21,6 +22,9 @@ const field = (page: Page) => page.locator('[data-key="link_input"] input');
 const errorLine = (page: Page) => page.locator('#link_error').innerText();
 const saveState = (page: Page) => page.locator('#link_save_state').innerText();
 const patch = (app: OpenApp, p: StatePatch) => app.server.host.patch(p);
+
+const meta = (page: Page) => page.locator('[data-key="link_meta"]');
+const snackbar = (page: Page) => page.locator('.v-snackbar').innerText();
 
 /** Clicks Open and writes down what the panel showed on the way, frame or no frame. */
 async function openWatching(page: Page): Promise<{ resolvingShown: boolean; disabledMeanwhile: boolean }> {
@@ -38,22 +42,30 @@ async function openWatching(page: Page): Promise<{ resolvingShown: boolean; disa
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   });
   await page.click('[data-key="link_open"]');
-  await page.locator('#link_error').waitFor();
+  await page.locator('#link_error, [data-key="link_meta"]').first().waitFor();
   return page.evaluate(() => (window as unknown as { seen: { resolvingShown: boolean; disabledMeanwhile: boolean } }).seen);
 }
 
 describe('the link field', () => {
-  it('finds a link with a capitalised scheme after words: "Opening the link…" with the buttons disabled, then the general failure', async () => {
+  it('finds a YouTube link with a capitalised scheme after words: "Opening the link…" with the buttons disabled, then its view with both actions', async () => {
     const { page, app } = await links();
     await field(page).fill('look at this HTTPS://YouTube.com/watch?v=abc');
     const seen = await openWatching(page);
     expect(seen).toEqual({ resolvingShown: true, disabledMeanwhile: true });
-    expect(await errorLine(page)).toBe(en.linkFailed);
-    expect(await page.locator('[data-key="link_error_detail"]').count()).toBe(0);
+    await meta(page).waitFor();
+    const title = await page.locator('[data-key="link_title"]').innerText();
+    expect(title).not.toBe('');
+    expect(await page.locator('[data-key="link_site"]').innerText()).toBe('YouTube');
+    expect(await page.locator('[data-key="link_duration"]').innerText()).toMatch(/^\d+:\d\d(:\d\d)?$/);
+    expect(await page.locator('[data-key="link_thumbnail"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
+    expect(await page.locator('[data-key="link_watch"]').innerText()).toBe('Watch with the filter');
+    expect(await page.locator('[data-key="link_save"]').innerText()).toBe('Save without music');
+    expect(await page.locator('#link_error').count()).toBe(0);
     await expect.poll(() => page.locator('[data-key="link_resolving"]').count()).toBe(0);
     expect(await page.locator('[data-key="link_open"]').isEnabled()).toBe(true);
-    // The channel backend sends nothing for a link.
-    expect(app.server.host.requests()).toEqual([]);
+    expect(app.server.host.requests()).toEqual([{ method: 'links.resolve', args: { link: 'https://youtube.com/watch?v=abc' } }]);
+    await page.click('[data-key="link_watch"]');
+    await expect.poll(() => app.server.host.links.watched()).toEqual(['https://youtube.com/watch?v=abc']);
   });
 
   it('refuses the scheme and two slashes alone without a request, and opens from the keyboard', async () => {
@@ -92,7 +104,7 @@ describe('paste', () => {
     await putOnClipboard(page, 'Watch this: HTTPS://www.TikTok.com/@a/video/1 ok?');
     await page.click('[data-key="link_paste"]');
     await expect.poll(() => field(page).inputValue()).toBe('https://www.tiktok.com/@a/video/1');
-    expect(await errorLine(page)).toBe(en.linkFailed);
+    await expect.poll(() => page.locator('[data-key="link_site"]').innerText()).toBe('TikTok');
   });
 
   it('when the system refuses the clipboard says so and changes nothing else', async () => {
@@ -154,18 +166,60 @@ describe('the save card', () => {
     expect(await page.locator('[data-key="link_save_card"]').count()).toBe(0);
   });
 
-  it('follows a job of the host to its saved copy; Play and Show fail silently, Cancel says it did not work', async () => {
-    const { page, app } = await links();
-    app.server.host.linkSave.start({ title: 'Surah Al-Mulk', stepMs: 60 });
+  /** Opens a YouTube link and presses Save without music. */
+  async function startSave(page: Page): Promise<string> {
+    await field(page).fill('https://youtu.be/abc');
+    await page.click('[data-key="link_open"]');
+    const title = await page.locator('[data-key="link_title"]').innerText();
+    await page.click('[data-key="link_save"]');
     await expect.poll(() => saveState(page)).toBe(en.linkDownloading);
-    await page.click('[data-key="link_cancel"]');
-    await expect.poll(() => page.locator('.v-snackbar').innerText()).toContain(en.actionFailed('cancelLinkSave'));
-    await expect.poll(() => saveState(page), { timeout: 5_000 }).toBe(`${en.linkSaved}\n${en.linkSavedVideoDesktop}`);
+    return title;
+  }
+
+  it('saves a link through downloading and removing the music to Saved, with Play and Show in folder sent to the host', async () => {
+    const { page, app } = await links();
+    const title = await startSave(page);
+    expect(await page.locator('[data-key="link_save_card"] h3').innerText()).toBe(title);
+    await expect.poll(() => saveState(page), { timeout: 10_000 }).toBe(en.linkFiltering);
+    await expect.poll(() => saveState(page), { timeout: 10_000 }).toBe(`${en.linkSaved}\n${en.linkSavedVideoDesktop}`);
     await page.click('[data-key="link_play"]');
     await page.click('[data-key="link_show"]');
+    const path = app.server.host.read('linkSave', 'path');
+    await expect.poll(() => app.server.host.links.opened()).toEqual([`play ${String(path)}`, `show ${String(path)}`]);
     expect(await page.locator('[data-key="link_save_card"]').innerText()).toContain(en.linkShareNote);
+    expect(await page.locator('.v-snackbar').count()).toBe(0);
     app.server.host.linkSave.clear();
     await expect.poll(() => page.locator('[data-key="link_save_card"]').count()).toBe(0);
+  });
+
+  it('a second save while one runs says another video is being saved', async () => {
+    const { page } = await links();
+    await startSave(page);
+    await page.click('[data-key="link_save"]');
+    await expect.poll(() => snackbar(page)).toBe(en.linkBusy);
+  });
+
+  it('Cancel during the job ends it as cancelled', async () => {
+    const { page, app } = await links();
+    await startSave(page);
+    await page.click('[data-key="link_cancel"]');
+    await expect.poll(() => saveState(page)).toBe(en.linkCancelled);
+    expect(app.server.host.requests().map((r) => r.method)).toContain('links.cancelSave');
+    expect(await page.locator('.v-snackbar').count()).toBe(0);
+  });
+
+  it.each([
+    ['Play', 'link_play', { phase: 'DONE', path: '/v.mp4' }, 'Could not play the saved copy.'],
+    ['Show in folder', 'link_show', { phase: 'DONE', path: '/v.mp4' }, 'Could not show the saved copy in its folder.'],
+    ['Cancel', 'link_cancel', { phase: 'DOWNLOADING' }, 'Could not cancel saving this video.'],
+  ] as const)('words a failed %s as the action, once', async (_, key, job, text) => {
+    const { page, app } = await links();
+    // A host that refuses the request ("unsupported").
+    app.server.host.links.carried = false;
+    patch(app, { linkSave: { ...job, title: 'A talk' } });
+    await page.click(`[data-key="${key}"]`);
+    await expect.poll(() => page.locator('.v-snackbar').count()).toBe(1);
+    expect(await snackbar(page)).toBe(text);
   });
 
   it('shows a cancel from the host as cancelled', async () => {
@@ -175,4 +229,75 @@ describe('the save card', () => {
     app.server.host.linkSave.cancel();
     await expect.poll(() => saveState(page)).toBe(en.linkCancelled);
   });
+});
+
+describe('what the host answers', () => {
+  it('shows each link code in its words, the detail only for a plain failure', async () => {
+    const { page, app } = await links();
+    const cases: [string, string | null, string, string?][] = [
+      ['https://www.youtube.com/playlist?list=PL1', null, en.linkPlaylist],
+      ['https://www.youtube.com/live/abc', null, en.linkLive],
+      ['https://vimeo.com/123', null, en.linkUnsupported],
+      ['https://www.instagram.com/stories/amina/1', null, en.linkLogin],
+      ['https://youtu.be/abc', 'invalid_url', en.linkInvalid],
+      ['https://youtu.be/abc', 'limited', en.linkLimited],
+      ['https://youtu.be/abc', 'no_format', en.linkNoFormat],
+      ['https://youtu.be/abc', 'busy', en.linkBusy],
+      ['https://youtu.be/abc', 'filter_failed', en.linkFilterFailed],
+      ['https://youtu.be/abc', 'network', 'Could not open this link. Check your connection and try again.'],
+      ['https://youtu.be/abc', 'failed', 'Could not open this link.', 'HTTP 403 from the site'],
+    ];
+    const seen: [string, string | undefined][] = [];
+    for (const [link, code, , detail] of cases) {
+      app.server.host.links.refuseWith(code, detail ?? 'not shown');
+      await field(page).fill(link);
+      await page.click('[data-key="link_open"]');
+      await page.locator('#link_error').waitFor();
+      await expect.poll(() => page.locator('[data-key="link_resolving"]').count()).toBe(0);
+      const d = page.locator('[data-key="link_error_detail"]');
+      seen.push([await errorLine(page), (await d.count()) > 0 ? await d.innerText() : undefined]);
+      expect(await meta(page).count()).toBe(0);
+    }
+    expect(seen).toEqual(cases.map(([, , text, detail]) => [text, detail]));
+  });
+
+  it('on a host that does not carry the link requests says so and opens its link screen', async () => {
+    const { page, app } = await links();
+    app.server.host.links.carried = false;
+    await field(page).fill('https://youtu.be/abc');
+    await page.click('[data-key="link_open"]');
+    await expect.poll(() => errorLine(page)).toBe('This version of Sareth opens links from its own link screen.');
+    await page.click('[data-key="link_open_screen"]');
+    await expect.poll(() => app.server.host.requests().map((r) => r.method)).toEqual(['links.resolve', 'openLinkScreen']);
+    expect(await page.locator('.v-snackbar').count()).toBe(0);
+  });
+
+  it('on a phone with the in-app panel opens a link to watch it, with no saving offered', async () => {
+    const { page } = await links({ scenario: 'links-phone', platform: 'android' });
+    expect(await page.locator('[data-key="link_panel"]').innerText()).toContain(en.linkEntryBodyWatch);
+    await field(page).fill('https://www.instagram.com/reel/C1xYz/');
+    await page.click('[data-key="link_open"]');
+    await expect.poll(() => page.locator('[data-key="link_site"]').innerText()).toBe('Instagram');
+    expect(await page.locator('[data-key="link_watch"]').count()).toBe(1);
+    expect(await page.locator('[data-key="link_save"]').count()).toBe(0);
+  });
+});
+
+describe('accessibility', () => {
+  it.each(['light', 'dark'] as const)(
+    'the resolved view, a refusal and a running job, with the field at rest, have no serious problem (%s)',
+    async (scheme) => {
+      const { page } = await links({ context: { colorScheme: scheme, bypassCSP: true } });
+      await field(page).fill('https://vimeo.com/1');
+      await page.click('[data-key="link_open"]');
+      await page.locator('#link_error').waitFor();
+      const refused = await seriousViolations(page);
+      await field(page).fill('https://youtu.be/abc');
+      await page.click('[data-key="link_open"]');
+      await page.locator('[data-key="link_thumbnail"]').waitFor();
+      await page.click('[data-key="link_save"]');
+      await page.locator('[data-key="link_cancel"]').waitFor();
+      expect([refused, await seriousViolations(page)]).toEqual([[], []]);
+    },
+  );
 });

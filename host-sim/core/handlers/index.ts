@@ -12,6 +12,7 @@ import { getLicences } from './getLicences.ts';
 import { getLicenceText } from './getLicenceText.ts';
 import { getState } from './getState.ts';
 import { guidePicture } from './guidePicture.ts';
+import { linksCancelSave, linksOpenSaved, linksResolve, linksSave, linksShowSaved, linksWatch } from './links.ts';
 import * as noops from './noops.ts';
 import { openAboutPhone } from './openAboutPhone.ts';
 import { openLinkScreen } from './openLinkScreen.ts';
@@ -89,6 +90,12 @@ const table: { [K in RequestName]: HandlerOf<K> } = {
   'worship.setTone': worshipSetTone,
   'worship.previewTone': worshipPreviewTone,
   'worship.openSoundSettings': worshipOpenSoundSettings,
+  'links.resolve': linksResolve,
+  'links.watch': linksWatch,
+  'links.save': linksSave,
+  'links.cancelSave': linksCancelSave,
+  'links.openSaved': linksOpenSaved,
+  'links.showSaved': linksShowSaved,
 };
 
 /** A Map, so that a method named like an object property ("toString") finds nothing. */
