@@ -1,28 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HostFloat, toHost, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
 import { HostError, scenarios, SimHost, type HostOptions } from './index.ts';
+import { call, refusal, simHosts } from '../testing/sim_host.ts';
 import { at } from './values.ts';
 
-const hosts: SimHost[] = [];
-function makeHost(o: HostOptions = {}): SimHost {
-  const h = new SimHost(o);
-  hosts.push(h);
-  return h;
-}
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-  vi.useRealTimers();
-});
-
-const call = (h: SimHost, method: string, args: HostInput = null) => h.call(method, toHost(args));
-async function refusal(p: Promise<unknown>): Promise<HostError> {
-  const e = await p.then(
-    () => undefined,
-    (x: unknown) => x,
-  );
-  if (!(e instanceof HostError)) throw new Error(`expected a refusal, got ${String(e)}`);
-  return e;
-}
+const makeHost = simHosts();
 
 describe('the state', () => {
   it('has every key the interface reads, settings included', () => {
@@ -284,13 +266,13 @@ describe('other requests', () => {
   });
 
   it.each(['fly', 'toString', 'constructor', '__proto__'])('answers %s with unknown_method', async (method) => {
-    expect((await refusal(call(makeHost(), method))).code).toBe('unknown_method');
+    expect((await refusal(makeHost().call(method, null))).code).toBe('unknown_method');
   });
 
   it('logs every request in order as plain data, until cleared', async () => {
     const h = makeHost();
     await call(h, 'setSetting', { key: 'gender', value: 'man' });
-    await call(h, 'nonsense', [new HostFloat(1.5)]).catch(() => {});
+    await h.call('nonsense', toHost([new HostFloat(1.5)])).catch(() => {});
     await call(h, 'getState');
     expect(h.requests()).toEqual([
       { method: 'setSetting', args: { key: 'gender', value: 'man' } },

@@ -12,7 +12,8 @@
 // - The PIN is kept only as a salted slow hash (protect_pin.ts), and request logs hide it.
 import type { ProtectReplyWire } from '../../src/backend/protect.ts';
 import { toPlain, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
-import { isRunning, stopEngine } from './handlers/engine.ts';
+import { stopEngine } from './engine.ts';
+import { isRunning } from './engine_state.ts';
 import { refreshWorship } from './worship.ts';
 import type { SimHost } from './host.ts';
 import type { PinRecord } from './protect_pin.ts';

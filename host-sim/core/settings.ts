@@ -2,6 +2,8 @@
 // value a new installation starts with.
 import type { settingsFields } from '../../src/backend/state.ts';
 import type { WireOf } from '../../src/backend/fields.ts';
+import { isInt, type HostValue } from '../../src/link/host_value.ts';
+import { HostError } from './values.ts';
 
 type SettingsWire = WireOf<typeof settingsFields>;
 
@@ -53,4 +55,41 @@ export function initialSettings(): SettingsWire {
   const out: Record<string, boolean | number | string> = {};
   for (const [k, kind] of Object.entries(settingKinds)) out[k as SettingKey] = kind.initial;
   return out as SettingsWire;
+}
+
+/** The value a setting would store, refusing an unknown key or a value of the wrong kind. */
+export function settingValue(key: string, v: HostValue): boolean | number | string {
+  const kind = settingKind(key);
+  if (!kind) throw new HostError('bad_setting', `no setting "${key}"`);
+  return stored(key, kind, v);
+}
+
+function stored(key: string, kind: SettingKind, v: HostValue): boolean | number | string {
+  const refuse = (what: string) => new HostError('bad_setting', `"${key}" needs ${what}`);
+  switch (kind.type) {
+    case 'flag':
+      if (typeof v !== 'boolean') throw refuse('a boolean');
+      return v;
+    case 'int': {
+      if (!isInt(v)) throw refuse(`an integer from ${kind.min} to ${kind.max}`);
+      const n = typeof v === 'bigint' ? (v < 0n ? -Infinity : Infinity) : v;
+      return Math.min(kind.max, Math.max(kind.min, n));
+    }
+    case 'text':
+      if (typeof v !== 'string') throw refuse('a text');
+      if (kind.allowed && !kind.allowed.includes(v)) throw refuse(kind.allowed.map((a) => JSON.stringify(a)).join(', '));
+      return v;
+    case 'apps':
+      if (typeof v !== 'string') throw refuse('a comma-joined text of app identifiers');
+      return [
+        ...new Set(
+          v
+            .split(',')
+            .map((s) => s.trim())
+            .filter((s) => s.length > 0),
+        ),
+      ]
+        .sort()
+        .join(',');
+  }
 }

@@ -4,6 +4,7 @@ import { isMap, NestingError, type HostInput, type HostMap, type HostValue } fro
 import { appChannel, stateChannel } from '../link/frames';
 import { LinkError, type HostLink } from '../link/link';
 import { AppState, startResultFromCode, type StartResult, type StateWire } from './state';
+import { BackendException, ReplyTypeError, tooDeep, wrongType } from './errors';
 import { readFields } from './fields';
 import { protectDone, protectReplyFields, type ProtectReply, type ProtectReplyWire, type ProtectRequestArgs } from './protect';
 import { readBlurOff, readFixApps, readNoteCount, readNotesText, type FixAppWire, type FixNoteKind, type FixWhere } from './fix';
@@ -17,32 +18,6 @@ import {
   type PermissionName,
   type ToneAnswer,
 } from './worship';
-
-/** The one error type of backend calls. */
-export class BackendException extends Error {
-  override name = 'BackendException';
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-
-  /** The code alone, or "code: message". */
-  override toString(): string {
-    return this.message === '' ? this.code : `${this.code}: ${this.message}`;
-  }
-}
-
-/** A request whose arguments nest deeper than the link carries: it fails before anything is sent. */
-export function tooDeep(): BackendException {
-  return new BackendException('too_deep', '');
-}
-
-/** A reply whose type the operation cannot use. Not shown to the user. */
-export class ReplyTypeError extends Error {
-  override name = 'ReplyTypeError';
-}
 
 export interface LicenceDoc {
   readonly label: string;
@@ -60,9 +35,6 @@ export interface LicencesWire {
 }
 
 type Reader<T> = (v: HostValue, method: string) => T;
-
-const wrongType = (method: string, want: string): ReplyTypeError =>
-  new ReplyTypeError(`${method}: the host answered with a value that is not ${want}`);
 
 const ignored: Reader<void> = () => undefined;
 /** The reply type of a request whose answer is ignored: a host may answer anything. */
@@ -315,3 +287,4 @@ export function webLink(input: string): URL | undefined {
 }
 
 export type { HostMap };
+export { BackendException, ReplyTypeError, tooDeep };

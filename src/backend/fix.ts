@@ -1,7 +1,7 @@
 // The mistake corrections' part of the contract: the apps "fix.apps" offers and the replies of
 // the other "fix." requests.
 import { isInt, isMap, type HostValue } from '../link/host_value';
-import { ReplyTypeError } from './backend';
+import { wrongType } from './errors';
 import { asInt } from './read';
 
 /** One app the host offers for a list. */
@@ -38,10 +38,6 @@ export interface FixAppWire {
 
 export type FixNoteKind = 'missed' | 'wrong';
 export type FixWhere = 'filter' | 'screen';
-
-// Function declarations, so the request table can take them up before this module has run.
-const wrongType = (method: string, want: string): ReplyTypeError =>
-  new ReplyTypeError(`${method}: the host answered with a value that is not ${want}`);
 
 /** "fix.apps": a list of app maps, malformed ones skipped. */
 export function readFixApps(v: HostValue, method: string): FixApp[] {

@@ -12,3 +12,9 @@ export type Handler<R = HostInput> = (host: SimHost, args: HostValue) => Answer<
 
 /** The handler of request `K`, whose answer has the type the page's request table reads. */
 export type HandlerOf<K extends RequestName> = Handler<ReplyWire<K>>;
+
+/** The handlers of some requests, each typed by its entry in the page's table. */
+export type Handlers<K extends RequestName> = { readonly [P in K]: HandlerOf<P> };
+
+/** An area's requests: a name that is not in the page's table fails to compile. */
+export const handlers = <K extends RequestName>(table: Handlers<K>): Handlers<K> => table;
