@@ -138,7 +138,7 @@ export function holdBack(host: SimHost, what: string, value: HostValue): void {
 export function writeSetting(host: SimHost, key: string, value: boolean | number | string): void {
   host.patch({
     settings: { [key]: value },
-    ...(key === 'protect_delay_minutes' ? { features: { protect: { delayMinutes: value } } } : {}),
+    ...(key === 'protect_delay_minutes' && typeof value === 'number' ? { features: { protect: { delayMinutes: value } } } : {}),
   });
   if (screenSettings.has(key)) syncScreen(host);
   if (key.startsWith('prayer_')) refreshWorship(host);

@@ -6,6 +6,7 @@ import { LinkError, type HostLink } from '../link/link';
 import { AppState, startResultFromCode, type StartResult, type StateWire } from './state';
 import { BackendException, ReplyTypeError, tooDeep, wrongType } from './errors';
 import { readFields } from './fields';
+import { textForm } from './read';
 import { protectDone, protectReplyFields, type ProtectReply, type ProtectReplyWire, type ProtectRequestArgs } from './protect';
 import { readBlurOff, readFixApps, readNoteCount, readNotesText, type FixAppWire, type FixNoteKind, type FixWhere } from './fix';
 import {
@@ -66,15 +67,6 @@ const readBytes: Reader<Uint8Array | undefined> = (v, m) => {
   if (v === null) return undefined;
   if (v instanceof Uint8Array) return v;
   throw wrongType(m, 'bytes');
-};
-/** A host value in its text form; an absent value reads "null". */
-export const textForm = (v: HostValue | undefined): string => {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
-  if (v instanceof Uint8Array) return `[${v.join(', ')}]`;
-  if ('value' in v && typeof v.value === 'number') return String(v.value);
-  return String(v);
 };
 const readLicences: Reader<Licences> = (v, m) => {
   if (v === null) return { notice: '', docs: [] };
@@ -287,4 +279,4 @@ export function webLink(input: string): URL | undefined {
 }
 
 export type { HostMap };
-export { BackendException, ReplyTypeError, tooDeep };
+export { BackendException, ReplyTypeError, textForm, tooDeep };

@@ -2,7 +2,40 @@
 // the other "fix." requests.
 import { isInt, isMap, type HostValue } from '../link/host_value';
 import { wrongType } from './errors';
-import { asInt } from './read';
+import { flagField, optTextField, type Field, type Fields, type WireOf } from './fields';
+import { asInt, subMap } from './read';
+
+type V = HostValue | undefined;
+
+/** An integer count; anything that is not an integer counts as 0. */
+const count = (v: V): number => (isInt(v) ? Math.max(0, asInt(v)) : 0);
+const countField: Field<number, number> = { read: count };
+/** A flag whose key may be absent: undefined then, so a view can tell "not offered" from "off". */
+const shownFlagField: Field<boolean | undefined, boolean> = { read: (v) => (v === undefined ? undefined : v === true) };
+/** A count whose key may be absent (undefined). */
+const shownCountField: Field<number | undefined, number> = { read: (v) => (v === undefined ? undefined : count(v)) };
+/** The host's names of apps by identifier; names that are not texts, or empty, are left out. */
+const labelsField: Field<ReadonlyMap<string, string>, { readonly [id: string]: string }> = {
+  read: (v) => {
+    const out = new Map<string, string>();
+    for (const [k, x] of subMap(v)) if (typeof k === 'string' && typeof x === 'string' && x !== '') out.set(k, x);
+    return out;
+  },
+};
+
+/** The "fix" feature map. */
+export const fixFields = {
+  filterApps: flagField(false),
+  blurApps: shownFlagField,
+  blurAppsReason: optTextField,
+  handCover: flagField(false),
+  handCovers: countField,
+  blurRunning: flagField(false),
+  notes: shownCountField,
+  labels: labelsField,
+} as const satisfies Fields;
+
+export type FixWire = WireOf<typeof fixFields>;
 
 /** One app the host offers for a list. */
 export class FixApp {
