@@ -169,6 +169,42 @@ describe('setSetting', () => {
   });
 });
 
+describe('the arguments of a request', () => {
+  // What each request with arguments answers to an empty map: the code of its first needed key.
+  it.each([
+    ['setSetting', 'bad_setting'],
+    ['setLanguage', 'bad_language'],
+    ['setAutostart', 'bad_args'],
+    ['runSetupStep', 'bad_args'],
+    ['wirelessEnterCode', 'bad_code'],
+    ['guidePicture', 'bad_args'],
+    ['shareText', 'bad_args'],
+    ['getLicenceText', 'bad_args'],
+    ['protect.request', 'bad_args'],
+    ['protect.setPin', 'bad_args'],
+    ['fix.apps', 'bad_args'],
+    ['fix.note', 'bad_args'],
+    ['worship.askPermission', 'bad_args'],
+    ['worship.cities', 'bad_args'],
+    ['worship.customPlace', 'bad_args'],
+    ['worship.setTone', 'bad_args'],
+    ['worship.previewTone', 'bad_args'],
+  ] as const)('%s refuses a map without its keys with %s, changing nothing', async (method, code) => {
+    const h = makeHost({ scenario: 'filtering' });
+    const before = h.snapshot();
+    expect((await refusal(h.call(method, new Map()))).code).toBe(code);
+    expect(h.snapshot()).toEqual(before);
+  });
+
+  it.each(['protect.confirm', 'protect.cancel', 'fix.coverArea', 'fix.notes', 'worship.unmuteNow', 'setAutostart', 'fix.note'])(
+    '%s refuses arguments that are not a map with bad_args',
+    async (method) => {
+      const e = await refusal(makeHost().call(method, 'on'));
+      expect([e.code, e.hostMessage]).toEqual(['bad_args', `${method} needs a map of arguments`]);
+    },
+  );
+});
+
 describe('other requests', () => {
   it('setLanguage stores a known tag and refuses others with bad_language', async () => {
     const h = makeHost();

@@ -5,10 +5,25 @@ import { appChannel, stateChannel } from '../link/frames';
 import { LinkError, type HostLink } from '../link/link';
 import { AppState, startResultFromCode, type StartResult, type StateWire } from './state';
 import { BackendException, ReplyTypeError, tooDeep, wrongType } from './errors';
+import { bool, int, number, oneOf, optional, refusedAs, text, value, type Args, type ArgsOf, type ArgsWire } from './args';
 import { readFields } from './fields';
+import type { SettingArgs } from './settings';
+import type { LanguageCode } from '../l10n/languages';
 import { textForm } from './read';
 import { protectDone, protectReplyFields, type ProtectReply, type ProtectReplyWire, type ProtectRequestArgs } from './protect';
-import { readBlurOff, readFixApps, readNoteCount, readNotesText, type FixAppWire, type FixNoteKind, type FixWhere } from './fix';
+import {
+  fixLists,
+  fixNoteKinds,
+  fixWheres,
+  readBlurOff,
+  readFixApps,
+  readNoteCount,
+  readNotesText,
+  type FixAppWire,
+  type FixList,
+  type FixNoteKind,
+  type FixWhere,
+} from './fix';
 import {
   readAskReply,
   readCities,
@@ -16,6 +31,7 @@ import {
   type AskReplyWire,
   type CityWire,
   type CustomPlaceArgs,
+  permissionNames,
   type PermissionName,
   type ToneAnswer,
 } from './worship';
@@ -83,11 +99,13 @@ const readLicences: Reader<Licences> = (v, m) => {
 };
 
 /**
- * One request: the arguments it sends (null for none), how its reply is read, and, as a type
- * only, what a host answers, so the simulated host's handlers are typed by the same entry.
+ * One request: its arguments (each key with its kind, null for a request that sends none), how
+ * the page builds them, how its reply is read, and, as a type only, what a host answers, so the
+ * simulated host's handlers are typed by the same entry.
  */
 interface RequestSpec<W> {
-  readonly args: (...a: never[]) => HostInput;
+  readonly params: Args | null;
+  readonly args: (...a: never) => HostInput;
   readonly read: Reader<unknown>;
   readonly reply?: W;
 }
@@ -95,8 +113,16 @@ interface RequestSpec<W> {
 /** The type of a host's answer, for `RequestSpec.reply`. */
 const answers = <W>(): W | undefined => undefined;
 
+/** The arguments of a request, and how the page builds them from its method's parameters. */
+const takes = <P extends Args, A extends unknown[]>(params: P, args: (...a: A) => ArgsWire<P>) => ({ params, args });
+/** A dedicated request without arguments: it sends null. */
+const none = { params: null, args: () => null };
+/** A feature request without arguments: it sends an empty map. */
+const noArgs = takes({}, () => ({}));
+
 const readProtectReply: Reader<ProtectReply> = (v) => (isMap(v) ? readFields(protectReplyFields, v) : protectDone);
 const protectReply = answers<ProtectReplyWire | string | null>();
+const pin = optional(text);
 
 /**
  * Every request of "sareth/app": the dedicated ones, called as methods of the backend, and the
@@ -104,56 +130,92 @@ const protectReply = answers<ProtectReplyWire | string | null>();
  * send a map of arguments.
  */
 export const requests = {
-  getState: { args: () => null, read: readState, reply: answers<StateWire | HostMap>() },
-  startFilter: { args: () => null, read: readStart, reply: answers<string>() },
-  stopFilter: { args: () => null, read: ignored, reply: anything },
-  setSetting: { args: (key: string, value: HostInput) => ({ key, value }), read: ignored, reply: anything },
-  setLanguage: { args: (tag: string) => ({ tag }), read: ignored, reply: anything },
-  setAutostart: { args: (on: boolean) => ({ on }), read: ignored, reply: anything },
-  runSetupStep: { args: (step: number) => ({ step }), read: ignored, reply: anything },
-  openShizuku: { args: () => null, read: ignored, reply: anything },
-  openDeveloperOptions: { args: () => null, read: ignored, reply: anything },
-  blurSetup: { args: () => null, read: ignored, reply: anything },
-  openOverlaySettings: { args: () => null, read: ignored, reply: anything },
-  openAboutPhone: { args: () => null, read: ignored, reply: anything },
-  openWifiSettings: { args: () => null, read: ignored, reply: anything },
-  openSetupGuide: { args: () => null, read: ignored, reply: anything },
-  wirelessStart: { args: () => null, read: textOr('started'), reply: answers<string | null>() },
-  wirelessCancel: { args: () => null, read: ignored, reply: anything },
-  wirelessEnterCode: { args: (code: string) => ({ code }), read: boolOr(false), reply: answers<boolean | null>() },
-  guidePicture: { args: (name: string) => ({ name }), read: readBytes, reply: answers<Uint8Array | null>() },
-  diagnosticsReport: { args: () => null, read: textOr(''), reply: answers<string | null>() },
-  shareText: { args: (text: string) => ({ text }), read: ignored, reply: anything },
-  pageShown: { args: () => null, read: ignored, reply: anything },
-  openLinkScreen: { args: () => null, read: ignored, reply: anything },
-  getLicences: { args: () => null, read: readLicences, reply: answers<LicencesWire | null>() },
-  getLicenceText: { args: (file: string) => ({ file }), read: textOr(''), reply: answers<string | null>() },
+  getState: { ...none, read: readState, reply: answers<StateWire | HostMap>() },
+  startFilter: { ...none, read: readStart, reply: answers<string>() },
+  stopFilter: { ...none, read: ignored, reply: anything },
+  setSetting: {
+    ...takes({ key: refusedAs('bad_setting', text), value }, (...[key, v]: SettingArgs) => ({ key, value: v })),
+    read: ignored,
+    reply: anything,
+  },
+  setLanguage: {
+    ...takes({ tag: refusedAs('bad_language', value) }, (tag: LanguageCode) => ({ tag })),
+    read: ignored,
+    reply: anything,
+  },
+  setAutostart: { ...takes({ on: bool }, (on: boolean) => ({ on })), read: ignored, reply: anything },
+  runSetupStep: { ...takes({ step: oneOf([0, 1, 2]) }, (step: 0 | 1 | 2) => ({ step })), read: ignored, reply: anything },
+  openShizuku: { ...none, read: ignored, reply: anything },
+  openDeveloperOptions: { ...none, read: ignored, reply: anything },
+  blurSetup: { ...none, read: ignored, reply: anything },
+  openOverlaySettings: { ...none, read: ignored, reply: anything },
+  openAboutPhone: { ...none, read: ignored, reply: anything },
+  openWifiSettings: { ...none, read: ignored, reply: anything },
+  openSetupGuide: { ...none, read: ignored, reply: anything },
+  wirelessStart: { ...none, read: textOr('started'), reply: answers<string | null>() },
+  wirelessCancel: { ...none, read: ignored, reply: anything },
+  wirelessEnterCode: {
+    ...takes({ code: refusedAs('bad_code', text) }, (code: string) => ({ code })),
+    read: boolOr(false),
+    reply: answers<boolean | null>(),
+  },
+  guidePicture: { ...takes({ name: text }, (name: string) => ({ name })), read: readBytes, reply: answers<Uint8Array | null>() },
+  diagnosticsReport: { ...none, read: textOr(''), reply: answers<string | null>() },
+  shareText: { ...takes({ text }, (t: string) => ({ text: t })), read: ignored, reply: anything },
+  pageShown: { ...none, read: ignored, reply: anything },
+  openLinkScreen: { ...none, read: ignored, reply: anything },
+  getLicences: { ...none, read: readLicences, reply: answers<LicencesWire | null>() },
+  getLicenceText: { ...takes({ file: text }, (file: string) => ({ file })), read: textOr(''), reply: answers<string | null>() },
 
-  'protect.request': { args: (a: ProtectRequestArgs) => ({ ...a }), read: readProtectReply, reply: protectReply },
-  'protect.setPin': { args: (a: { pin: string; oldPin?: string }) => ({ ...a }), read: readProtectReply, reply: protectReply },
-  'protect.clearPin': { args: (pin: string) => ({ pin }), read: readProtectReply, reply: protectReply },
-  'protect.confirm': { args: () => ({}), read: readProtectReply, reply: protectReply },
-  'protect.cancel': { args: () => ({}), read: ignored, reply: anything },
-  'protect.promptShown': { args: () => ({}), read: ignored, reply: anything },
+  'protect.request': {
+    ...takes({ what: text, value, pin }, (a: ProtectRequestArgs) => ({ ...a })),
+    read: readProtectReply,
+    reply: protectReply,
+  },
+  'protect.setPin': {
+    ...takes({ pin: text, oldPin: pin }, (a: { pin: string; oldPin?: string }) => ({ ...a })),
+    read: readProtectReply,
+    reply: protectReply,
+  },
+  'protect.clearPin': { ...takes({ pin }, (p: string) => ({ pin: p })), read: readProtectReply, reply: protectReply },
+  'protect.confirm': { ...noArgs, read: readProtectReply, reply: protectReply },
+  'protect.cancel': { ...noArgs, read: ignored, reply: anything },
+  'protect.promptShown': { ...noArgs, read: ignored, reply: anything },
 
-  'fix.apps': { args: (list: string) => ({ list }), read: readFixApps, reply: answers<readonly FixAppWire[]>() },
-  'fix.coverArea': { args: () => ({}), read: readBlurOff, reply: answers<string | null>() },
-  'fix.removeCovers': { args: () => ({}), read: ignored, reply: anything },
-  'fix.note': { args: (kind: FixNoteKind, where: FixWhere) => ({ kind, where }), read: readNoteCount, reply: answers<number>() },
-  'fix.notes': { args: () => ({}), read: readNotesText, reply: answers<string>() },
-  'fix.clearNotes': { args: () => ({}), read: ignored, reply: anything },
+  'fix.apps': {
+    ...takes({ list: oneOf(fixLists) }, (list: FixList) => ({ list })),
+    read: readFixApps,
+    reply: answers<readonly FixAppWire[]>(),
+  },
+  'fix.coverArea': { ...noArgs, read: readBlurOff, reply: answers<string | null>() },
+  'fix.removeCovers': { ...noArgs, read: ignored, reply: anything },
+  'fix.note': {
+    ...takes({ kind: oneOf(fixNoteKinds), where: oneOf(fixWheres) }, (kind: FixNoteKind, where: FixWhere) => ({ kind, where })),
+    read: readNoteCount,
+    reply: answers<number>(),
+  },
+  'fix.notes': { ...noArgs, read: readNotesText, reply: answers<string>() },
+  'fix.clearNotes': { ...noArgs, read: ignored, reply: anything },
   'worship.askPermission': {
-    args: (name: PermissionName) => ({ name }),
+    ...takes({ name: oneOf(permissionNames) }, (name: PermissionName) => ({ name })),
     read: readAskReply,
     reply: answers<AskReplyWire | null>(),
   },
-  'worship.unmuteNow': { args: () => ({}), read: ignored, reply: anything },
-  'worship.endSilentNow': { args: () => ({}), read: ignored, reply: anything },
-  'worship.cities': { args: (query: string) => ({ query, limit: 60 }), read: readCities, reply: answers<readonly CityWire[]>() },
-  'worship.customPlace': { args: (a: CustomPlaceArgs) => ({ ...a }), read: readOptText, reply: answers<string>() },
-  'worship.setTone': { args: (id: string) => ({ id }), read: readOptText, reply: answers<ToneAnswer>() },
-  'worship.previewTone': { args: (id: string) => ({ id }), read: ignored, reply: anything },
-  'worship.openSoundSettings': { args: () => ({}), read: ignored, reply: anything },
+  'worship.unmuteNow': { ...noArgs, read: ignored, reply: anything },
+  'worship.endSilentNow': { ...noArgs, read: ignored, reply: anything },
+  'worship.cities': {
+    ...takes({ query: text, limit: optional(int) }, (query: string) => ({ query, limit: 60 })),
+    read: readCities,
+    reply: answers<readonly CityWire[]>(),
+  },
+  'worship.customPlace': {
+    ...takes({ lat: number, lon: number, tz: text }, (a: CustomPlaceArgs) => ({ ...a })),
+    read: readOptText,
+    reply: answers<string>(),
+  },
+  'worship.setTone': { ...takes({ id: text }, (id: string) => ({ id })), read: readOptText, reply: answers<ToneAnswer>() },
+  'worship.previewTone': { ...takes({ id: text }, (id: string) => ({ id })), read: ignored, reply: anything },
+  'worship.openSoundSettings': { ...noArgs, read: ignored, reply: anything },
 } as const satisfies Record<string, RequestSpec<unknown>>;
 
 type Requests = typeof requests;
@@ -162,6 +224,8 @@ export type RequestName = keyof Requests;
 export type FeatureRequest = Extract<RequestName, `${string}.${string}`>;
 type MethodName = Exclude<RequestName, FeatureRequest>;
 export type RequestArgs<K extends RequestName> = Parameters<Requests[K]['args']>;
+/** The arguments of request `K` as the host reads them (null for a request that sends none). */
+export type RequestParams<K extends RequestName> = Requests[K]['params'] extends infer P extends Args ? ArgsOf<P> : null;
 export type RequestReply<K extends RequestName> = ReturnType<Requests[K]['read']>;
 /** What a host answers to request `K`. */
 export type ReplyWire<K extends RequestName> = Exclude<Requests[K]['reply'], undefined>;

@@ -69,8 +69,13 @@ export interface FixAppWire {
   readonly icon?: Uint8Array | null;
 }
 
-export type FixNoteKind = 'missed' | 'wrong';
-export type FixWhere = 'filter' | 'screen';
+export const fixNoteKinds = ['missed', 'wrong'] as const;
+export type FixNoteKind = (typeof fixNoteKinds)[number];
+export const fixWheres = ['filter', 'screen'] as const;
+export type FixWhere = (typeof fixWheres)[number];
+/** The app lists "fix.apps" offers apps for: the settings they are written to. */
+export const fixLists = ['filter_off_apps', 'blur_off_apps'] as const;
+export type FixList = (typeof fixLists)[number];
 
 /** "fix.apps": a list of app maps, malformed ones skipped. */
 export function readFixApps(v: HostValue, method: string): FixApp[] {

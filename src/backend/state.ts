@@ -3,7 +3,6 @@
 import { isInt, isMap, sameHostValue, type HostMap, type HostValue } from '../link/host_value';
 import { asInt, flag, subMap, text } from './read';
 import {
-  csvField,
   doubleField,
   enumField,
   flagField,
@@ -26,6 +25,7 @@ import { fixFields } from './fix';
 import { protectFields } from './protect';
 import { worshipFields } from './worship';
 import { isLanguageCode, defaultLanguage, type LanguageCode } from '../l10n/languages';
+import { settingsFields } from './settings';
 
 type V = HostValue | undefined;
 
@@ -80,31 +80,7 @@ export class BackendMessage {
   }
 }
 
-export const settingsFields = {
-  gender: textField(''),
-  mute_women_singing: flagField(false),
-  silence_unfilterable: flagField(true),
-  blur_women: flagField(false),
-  blur_nudity: flagField(false),
-  blur_fail_cover: flagField(true),
-  blur_strictness: intField(0, 0, 2),
-  audio_stereo: flagField(false),
-  hold_silence: flagField(true),
-  filter_off_apps: csvField,
-  blur_off_apps: csvField,
-  keep_singing: flagField(false),
-  prayer_silent: flagField(false),
-  prayer_silent_minutes: intField(20, 5, 90),
-  prayer_adhan_mute: flagField(false),
-  prayer_adhan_minutes: intField(5, 1, 30),
-  prayer_place: textField(''),
-  prayer_method: intField(0, 0, 15),
-  prayer_asr: intField(0, 0, 1),
-  prayer_sms_reply: flagField(false),
-  prayer_sms_delay_seconds: intField(5, 3, 60),
-  prayer_sms_text: textField(''),
-  protect_delay_minutes: intField(0, 0, 1440),
-} as const satisfies Fields;
+export { settingsFields };
 
 export class SarethSettings extends record(settingsFields) {
   static fromMap(m: HostMap): SarethSettings {

@@ -1,11 +1,14 @@
 // Every request the simulated host answers, by name: each area registers its own.
-import type { RequestName } from '../../../src/backend/backend.ts';
+import { requests, type RequestName } from '../../../src/backend/backend.ts';
+import { readArgs } from '../../../src/backend/args.ts';
+import { HostError } from '../values.ts';
 import { appHandlers } from './app.ts';
 import { fixHandlers } from './fix.ts';
 import { linkHandlers } from './links.ts';
 import { protectHandlers } from './protect.ts';
 import { screenHandlers } from './screen.ts';
 import { setupHandlers } from './setup.ts';
+import type { SimHost } from '../host.ts';
 import type { Handler, Handlers } from './types.ts';
 import { worshipHandlers } from './worship.ts';
 
@@ -21,5 +24,18 @@ const table: Handlers<RequestName> = {
   ...worshipHandlers,
 };
 
+/** The handler of `name` behind the reading of its arguments by the request's entry. */
+function reading(name: RequestName, handler: (host: SimHost, args: unknown) => unknown): Handler<unknown> {
+  const params = requests[name].params;
+  return (host, raw) => {
+    if (params === null) return handler(host, null);
+    const read = readArgs(name, params, raw);
+    if (!read.ok) throw new HostError(read.code, read.message);
+    return handler(host, read.args);
+  };
+}
+
 /** A Map, so that a method named like an object property ("toString") finds nothing. */
-export const requestHandlers: ReadonlyMap<string, Handler<unknown>> = new Map(Object.entries(table));
+export const requestHandlers: ReadonlyMap<string, Handler<unknown>> = new Map(
+  Object.entries(table).map(([name, h]) => [name, reading(name as RequestName, h as (host: SimHost, args: unknown) => unknown)]),
+);

@@ -7,7 +7,7 @@ import { handlers } from './types.ts';
 const none = () => null;
 
 export const setupHandlers = handlers({
-  runSetupStep: (host, args) => setup.runSetupStep(host, args),
+  runSetupStep: (host, { step }) => setup.runSetupStep(host, step),
   openShizuku: none,
   openDeveloperOptions: none,
   openSetupGuide: none,
@@ -15,6 +15,6 @@ export const setupHandlers = handlers({
   openWifiSettings: (host) => setup.openWifiSettings(host),
   wirelessStart: (host) => setup.wirelessStart(host),
   wirelessCancel: (host) => setup.wirelessCancel(host),
-  wirelessEnterCode: (host, args) => setup.wirelessEnterCode(host, args),
-  guidePicture: (host, args) => setup.guidePicture(host, args),
+  wirelessEnterCode: (host, { code }) => setup.wirelessEnterCode(host, code),
+  guidePicture: (host, { name }) => setup.guidePicture(host, name),
 });
