@@ -11,8 +11,9 @@ export interface Arg<T, W = T, Optional extends boolean = boolean> {
   readonly need: string;
   /** The code of the refusal; default "bad_args". */
   readonly code?: string;
-  /** Never set: it carries the types. */
+  /** Never set: it carries the wire type. */
   readonly wire?: W;
+  /** True for an argument the page may leave out. */
   readonly optional?: Optional;
 }
 
@@ -55,7 +56,12 @@ export function oneOf<const M extends string | number>(members: readonly M[]): A
 
 /** An argument the page may leave out (or send as null): undefined then. */
 export function optional<T, W>(arg: Arg<T, W>): Arg<T | undefined, W | undefined, true> {
-  return { read: (v) => (v === undefined || v === null ? undefined : arg.read(v)), need: arg.need, code: arg.code };
+  return {
+    read: (v) => (v === undefined || v === null ? undefined : arg.read(v)),
+    need: arg.need,
+    code: arg.code,
+    optional: true,
+  };
 }
 
 /** An argument refused with a code of its own. */
