@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { toHost, type HostInput, type HostValue } from '../../src/link/host_value';
 import type { SimHost } from '../../host-sim/core/host';
 import type { StatePatch } from '../../src/backend/state';
+import type { WorshipWire } from '../../src/backend/worship';
 import { callTest } from '../../host-sim/core/testChannel';
 import { useBrowser } from './support/suite';
 import { sent, settled } from './support/settled';
@@ -19,7 +20,7 @@ async function card(
     language?: string;
     dark?: boolean;
     tall?: boolean;
-    worship?: HostInput;
+    worship?: WorshipWire;
     settings?: StatePatch['settings'];
   } = {},
 ): Promise<{ page: Page; host: SimHost }> {
@@ -66,7 +67,8 @@ describe('the worship card', () => {
     ['the text "true"', 'true'],
     ['the number 1', 1],
   ])('is hidden when "supported" is %s, whatever else the map holds', async (_, supported) => {
-    const { page, host } = await card({ worship: { ...valid, supported, times: [] } });
+    // A malformed map on purpose: "supported" of another type than the contract's.
+    const { page, host } = await card({ worship: { ...valid, supported, times: [] } as unknown as WorshipWire });
     await page.locator('[data-key="protect_card"]').waitFor();
     expect(await page.locator('[data-key="worship_card"]').count()).toBe(0);
     host.patch({ features: { worship: { supported: true } } });
@@ -80,7 +82,7 @@ describe('the worship card', () => {
     host.patch({ features: { worship: { times: [] } } });
     await expect.poll(() => page.locator('[data-key="worship_times"]').innerText()).toBe('Today');
     expect(await cardText(page)).not.toContain('No prayer times here today');
-    host.patch({ features: { worship: { times: [{ name: 'fajr', hm: '05:01' }, { hm: '19:40' }, 7] } } });
+    host.patchRaw({ features: { worship: { times: [{ name: 'fajr', hm: '05:01' }, { hm: '19:40' }, 7] } } });
     await expect.poll(() => page.locator('[data-key="worship_times"]').innerText()).toBe('Today\nFajr\n05:01\nIsha\n19:40');
   });
 
