@@ -14,7 +14,7 @@ import {
   supportedLanguages,
 } from './index';
 import { createSarethVuetify, toolkitPack, toolkitRtl } from '../app/vuetify';
-import { languages } from './languages';
+import { languages, type LanguageCode } from './languages';
 import { en as toolkitEn } from 'vuetify/locale';
 
 const require = createRequire(import.meta.url);
@@ -211,7 +211,6 @@ describe('numbers in fixed texts', () => {
 
 describe('words and units', () => {
   const texts = (code: string): [string, string][] => flatTexts(loadAll().catalogues[code]);
-  const helperButtons = /[«“‘](Start|Allow|Pairing|Enter pairing code|Pairing service found|Start via Wireless debugging)[»”’]/;
   it.each<[string, string, RegExp]>([
     ['ar', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
     ['fa', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
@@ -221,17 +220,168 @@ describe('words and units', () => {
     ['ur', '"without purdah" for uncovered', /بغیر پردے/],
     ['de', '"die Unschärfe" for the blur', /Unschärfe/],
     ['ru', 'a second word for pairing', /сопряж/i],
-    ['fa', 'a second word for pairing', /مرتبط‌سازی/],
-    ...(['ar', 'fa', 'bn', 'nl'] as const).map((code): [string, string, RegExp] => [
-      code,
-      "English names of the helper app's buttons",
-      helperButtons,
-    ]),
-  ])('%s has no %s', (code, _, re) => {
+    ['fa', 'a second word for pairing', /مرتبط/],
+    ['ar', 'a second word for pairing', /اقتران/],
+    ['es', 'a second word for pairing', /empareja/i],
+  ])('%s has no %s in its own sentences', (code, _, re) => {
+    // Labels of Android and of other apps are quoted as those apps show them, whatever word they use.
     const found = texts(code)
-      .filter(([, t]) => re.test(t))
+      .filter(([, t]) => re.test(t.replace(/[«“‘„][^«»“”‘’„]*[»”’“]/g, '')))
       .map(([k]) => k);
     expect(found).toEqual([]);
+  });
+
+  // Shizuku's own labels in each language, from its published string files; English where it
+  // has no translation of them.
+  const shizukuEnglish = [
+    'Start via Wireless debugging',
+    'Pairing',
+    'Pairing service found',
+    'Enter pairing code',
+    'Start',
+    'Allow all the time',
+  ];
+  it.each<[string, string, string, readonly string[]]>([
+    ['en', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+    [
+      'ar',
+      '«',
+      '»',
+      [
+        'البدء باستخدام التصحيح اللاسلكي',
+        'الاقتران',
+        'تم العثور على خدمة الاقتران',
+        'أدخل رمز الاقتران',
+        'البدء بالتشغيل',
+        'Shizuku يعمل بنجاح',
+        'السماح في كل وقت',
+      ],
+    ],
+    [
+      'fa',
+      '«',
+      '»',
+      [
+        'از طریق اشکال زدایی بی‌سیم شروع کنید',
+        'مرتبط کردن',
+        'خدمات مرتبط سازی پیدا شد',
+        'وارد کردن رمز مرتبط سازی',
+        'راه‌اندازی',
+        'Shizuku در حال اجرا است',
+        'همیشه اجازه داده شود',
+      ],
+    ],
+    [
+      'ru',
+      '«',
+      '»',
+      [
+        'Запуск через отладку по Wi-Fi',
+        'Сопряжение',
+        'Служба найдена',
+        'Введите код подключения',
+        'Запустить',
+        'Shizuku запущен',
+        'Разрешить всегда',
+      ],
+    ],
+    [
+      'de',
+      '„',
+      '“',
+      [
+        'Über Wireless-Debugging starten',
+        'Kopplung',
+        'Kopplungsdienst gefunden',
+        'Kopplungscode eingeben',
+        'Start',
+        'Shizuku läuft',
+        'Immer zulassen',
+      ],
+    ],
+    [
+      'es',
+      '«',
+      '»',
+      [
+        'Iniciar vía Depuración inalámbrica',
+        'Emparejar',
+        'Encontrado servicios de emparejamiento',
+        'Introducir el código de emparejamiento',
+        'Iniciar',
+        'Shizuku se está ejecutando',
+        'Permitir siempre',
+      ],
+    ],
+    [
+      'fr',
+      '«\u00a0',
+      '\u00a0»',
+      [
+        'Démarrer par débogage sans fil',
+        'Association',
+        "Service d'association trouvé",
+        "Entrer le code d'association",
+        'Démarrer',
+        'Shizuku est en cours de fonctionnement',
+        'Autoriser tout le temps',
+      ],
+    ],
+    [
+      'id',
+      '“',
+      '”',
+      [
+        'Mulai melalui Debug Nirkabel',
+        'Sambungkan',
+        'Layanan penyambungan ditemukan',
+        'Masukkan kode penyambungan',
+        'Mulai',
+        'Shizuku aktif',
+        'Selalu izinkan',
+      ],
+    ],
+    [
+      'it',
+      '«',
+      '»',
+      [
+        'Avvia tramite Debug Wireless',
+        'Accoppiamento',
+        'Servizio di accoppiamento trovato',
+        'Inserire codice di associazione',
+        'Avvia',
+        'Shizuku è in esecuzione',
+        'Consenti sempre',
+      ],
+    ],
+    [
+      'tr',
+      '“',
+      '”',
+      [
+        'Kablosuz hata ayıklama ile başlat',
+        'Eşleştiriliyor',
+        'Eşleştirme hizmeti bulundu',
+        'Eşleştirme kodunu girin',
+        'Başlat',
+        'Shizuku çalışıyor',
+        'Her zaman izin ver',
+      ],
+    ],
+    ['nl', '‘', '’', [...shizukuEnglish, 'Shizuku is actief']],
+    ['bn', '“', '”', [...shizukuEnglish, 'Shizuku চলমান']],
+    ['ms', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+    ['ur', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+    ['uz', '«', '»', [...shizukuEnglish, 'Shizuku is running']],
+    ['sw', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+    ['ha', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+    ['so', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+  ])("%s quotes Shizuku's labels in the guide as Shizuku shows them", (code, open, close, labels) => {
+    const guide = catalogueFor(code as LanguageCode).guideBody;
+    expect(labels.filter((label) => !guide.includes(open + label + close))).toEqual([]);
+    const allow = labels.includes('Allow all the time') ? 'Allow all the time' : labels.at(-1)!;
+    expect(catalogueFor(code as LanguageCode).step3Body).toContain(allow);
   });
 
   // Three to ten take the plural noun in Arabic: "٣ دقائق", never "٣ دقيقة".
