@@ -14,7 +14,7 @@ const worship: { readonly [key: string]: HostInput } = {
   smsSupported: true,
   placeSet: true,
   placeValid: true,
-  placeLabel: 'Cairo, EG',
+  placeLabel: '30.05, 31.25 (Africa/Cairo)',
   zone: 'Africa/Cairo',
   times: [
     { name: 'fajr', hm: '04:21', at: 1 },
