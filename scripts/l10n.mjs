@@ -161,9 +161,10 @@ function compile(code, data, keys, enKeys) {
   const lines = [
     '// Generated from messages/' + code + '.json by scripts/l10n.mjs. Do not edit.',
     "import type { AppLocalizations } from './app_localizations';",
-    `import { integers, ${rtl ? 'isolated, ' : ''}shown } from '../insert';`,
+    `import { integers, ${rtl ? 'isolated, ' : ''}shownWith } from '../insert';`,
     '',
     `const digits = integers(${literal(numbers)});`,
+    ...(enKeys.some((k) => (keys[k]?.params ?? []).some(([, t]) => t === 'any')) ? ['const shown = shownWith(digits);'] : []),
     ...(enKeys.some((k) => keys[k]?.plural) ? [`const plural = new Intl.PluralRules(${literal(code)});`] : []),
     '',
     `export const ${code}: AppLocalizations = Object.freeze({`,

@@ -32,6 +32,11 @@ const worship: { readonly [key: string]: HostInput } = {
   notifications: true,
   exactAlarms: true,
   dndAccess: true,
+  writeSettings: true,
+  tones: [
+    { id: 'ring1', kind: 'ring', number: 1 },
+    { id: 'notify2', kind: 'notification', number: 2 },
+  ],
 };
 const protect: { readonly [key: string]: HostInput } = {
   delayMinutes: 45,

@@ -4,7 +4,7 @@
 import { shallowReactive } from 'vue';
 import { catalogueLoaders, initialCatalogues } from './generated/index';
 import type { AppLocalizations } from './generated/app_localizations';
-import { withDigits } from './insert';
+import { integers, withDigits } from './insert';
 import { isLanguageCode, numberingOf, supportedLanguages, type LanguageCode } from './languages';
 
 export type { AppLocalizations, MessageKey } from './generated/app_localizations';
@@ -112,4 +112,9 @@ export function languageOfCatalogue(l: AppLocalizations): LanguageCode {
  */
 export function inOwnDigits(l: AppLocalizations, text: string): string {
   return withDigits(numberingOf(languageOfCatalogue(l)), text);
+}
+
+/** A whole number shown on its own (a step's marker), in the digits of the catalogue's language. */
+export function ownNumber(l: AppLocalizations, n: number): string {
+  return integers(numberingOf(languageOfCatalogue(l)))(n);
 }

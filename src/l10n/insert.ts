@@ -31,9 +31,15 @@ export function withDigits(numbers: Numbers, text: string): string {
   return text.replace(/[0-9]/g, (d) => String.fromCharCode(zero + d.charCodeAt(0) - 0x30));
 }
 
-/** A value of any kind inserted into a message, shown by its text form. */
-export function shown(v: unknown): string {
-  return typeof v === 'string' ? v : String(v);
+/**
+ * How a language shows a value of any kind inserted into a message: a whole number with its
+ * digits, anything else by its text form.
+ */
+export function shownWith(digits: (n: number) => string): (v: unknown) => string {
+  return (v) => {
+    if ((typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint') return digits(Number(v));
+    return typeof v === 'string' ? v : String(v);
+  };
 }
 
 /**
