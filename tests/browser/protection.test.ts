@@ -101,10 +101,16 @@ describe('the protected-change flow against the host', () => {
     const { page, host } = await settings({ pin: '2468' });
     await page.click('[data-key="protect_pin_remove"]');
     const counts: string[] = [];
-    for (let i = 0; i < 4; i++) {
+    const lines = [
+      'Wrong PIN. 4 tries left before a pause.',
+      'Wrong PIN. 3 tries left before a pause.',
+      'Wrong PIN. 2 tries left before a pause.',
+      'Wrong PIN. 1 try left before a pause.',
+    ];
+    for (const want of lines) {
       await enterPin(page, '1111');
       const line = dialog(page).locator('.status-text');
-      await expect.poll(() => line.innerText()).toBe(`Wrong PIN. ${4 - i} tries left before a pause.`);
+      await expect.poll(() => line.innerText()).toBe(want);
       counts.push(await line.innerText());
       expect(await pinField(page, 'current').inputValue()).toBe('');
     }
