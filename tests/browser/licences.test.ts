@@ -68,7 +68,7 @@ describe('the licences page', () => {
     expect(await button.innerText()).toBe(label);
     expect(
       await button
-        .locator('.licences__label')
+        .locator('.value-row__title')
         .evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height > 30),
     ).toBe(true);
     await button.click();
