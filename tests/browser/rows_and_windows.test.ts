@@ -124,3 +124,17 @@ describe('wide windows', () => {
     expect(await page.evaluate(() => document.activeElement?.closest('nav'))).toBeNull();
   });
 });
+
+describe('onboarding', () => {
+  it.each([
+    [360, 800],
+    [412, 915],
+  ])('at %i × %i px puts the choice of who uses the app in the lower half, where the thumb is', async (width, height) => {
+    const app = await suite.open({ scenario: 'fresh', language: 'en', context: { viewport: { width, height } } });
+    for (const k of ['choose_man', 'choose_woman']) {
+      const box = (await key(app.page, k).boundingBox())!;
+      expect(box.y).toBeGreaterThan(height / 2);
+      expect(box.y + box.height).toBeLessThanOrEqual(height);
+    }
+  });
+});
