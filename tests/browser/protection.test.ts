@@ -162,9 +162,7 @@ describe('the protected-change flow against the host', () => {
 
   it('reads a wait of 45 minutes that is not a choice, and marks nothing in the choice', async () => {
     const { page } = await settings({ delay: 45 });
-    await expect
-      .poll(() => page.locator('[data-key="protect_delay"]').innerText())
-      .toMatch(/^Wait before turning off: 45 minutes\s+Change$/);
+    await expect.poll(() => page.locator('[data-key="protect_delay"]').innerText()).toBe('Wait before turning off\n45 minutes');
     await page.click('[data-key="protect_delay"] button');
     await expect.poll(() => page.locator('[role="radio"]').count()).toBe(8);
     expect(await page.locator('[role="radio"][aria-checked="true"]').count()).toBe(0);

@@ -88,7 +88,7 @@ describe('the worship card', () => {
 
   it('shows method 7 as Kuwait and marks the eighth of 16 methods', async () => {
     const { page, host } = await card({ worship: { ...valid, times: [] }, settings: { prayer_method: 7 } });
-    await expect.poll(() => page.locator('[data-key="worship_method"]').innerText()).toContain('Calculation: Kuwait');
+    await expect.poll(() => page.locator('[data-key="worship_method"]').innerText()).toBe('Calculation method\nKuwait');
     await page.click('[data-key="worship_method"] button');
     const radios = dialog(page).locator('[role="radio"]');
     await expect.poll(() => radios.count()).toBe(16);
@@ -102,7 +102,7 @@ describe('the worship card', () => {
       worship: { ...valid, times: [], dndAccess: true },
       settings: { prayer_silent: true, prayer_silent_minutes: 7 },
     });
-    await expect.poll(() => page.locator('[data-key="worship_silent_minutes"]').innerText()).toContain('Silent for: 7 min');
+    await expect.poll(() => page.locator('[data-key="worship_silent_minutes"]').innerText()).toBe('Silent for\n7 min');
     await page.click('[data-key="worship_silent_minutes"] button');
     const radios = dialog(page).locator('[role="radio"]');
     await expect.poll(() => radios.count()).toBe(10);
@@ -241,7 +241,7 @@ describe('the place choice', () => {
     await page.click('[data-key="worship_city_geo:360630"]');
     await expect.poll(() => settingsSent(host, 'prayer_method')).toEqual([2]);
     expect(settingsSent(host, 'prayer_place')).toEqual(['geo:360630']);
-    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toContain('Place: Cairo, EG');
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nCairo, EG');
   });
 
   it('reads "30,05" and "−12.5" as numbers, and refuses "12a" without a request', async () => {
@@ -319,7 +319,7 @@ describe('the SMS reply and the tones', () => {
     await expect.poll(() => settingsSent(host, 'prayer_sms_text')).toEqual(['']);
     await expect
       .poll(() => page.locator('[data-key="worship_sms_text"]').innerText())
-      .toContain("Message: It's prayer time, I can't answer now. I'll call you back.");
+      .toBe("Your message\nIt's prayer time, I can't answer now. I'll call you back.");
   });
 
   it('counts an emoji or a letter with marks once toward the 300 characters', async () => {
@@ -350,9 +350,16 @@ describe('the SMS reply and the tones', () => {
     });
     const tones = page.locator('[data-key="worship_tones"]');
     await expect.poll(() => tones.innerText()).toContain('Plain ringtone 1');
-    expect(await page.locator('[data-key="worship_use_t1"]').innerText()).toBe('Use');
+    // The row is the control that puts the tone in use; its play button names the tone too.
+    expect(await page.getByRole('button', { name: 'Plain ringtone 1', exact: true }).getAttribute('data-key')).toBe(
+      'worship_use_t1',
+    );
+    expect(await page.getByRole('button', { name: 'Play Plain ringtone 1', exact: true }).getAttribute('data-key')).toBe(
+      'worship_play_t1',
+    );
     host.patch({ features: { worship: { notificationTone: 't2' } } });
-    await expect.poll(() => page.locator('[data-key="worship_tone_t2"]').innerText()).toContain('In use');
+    await expect.poll(() => page.locator('[data-key="worship_tone_t2"]').innerText()).toBe('Plain notification sound 2\nIn use');
+    expect(await page.locator('[data-key="worship_use_t2"]').count()).toBe(0);
   });
 
   it('puts a plain tone in use after the write permission, and offers the sound settings when it fails', async () => {
