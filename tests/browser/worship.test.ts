@@ -195,7 +195,7 @@ describe('the times of the simulated host', () => {
 
   it('asks for a place when none is named, lists the cities of the device first, and finds مكه', async () => {
     const { page } = await card({ scenario: 'worship', place: '', worship: { deviceZone: 'Africa/Cairo' } });
-    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toContain('Place: not chosen');
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nNot chosen');
     await page.click('[data-key="worship_place"] button');
     const rows = () => page.locator('[data-key^="worship_city_"]').allInnerTexts();
     await expect.poll(async () => (await rows()).slice(0, 2)).toEqual(['Cairo\nالقاهرة · EG', 'Alexandria\nالإسكندرية · EG']);
