@@ -6,6 +6,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
+/** `npm start` as npm runs it, the build left out. */
+const startScript = (
+  JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: { start: string } }
+).scripts.start.replace('npm run build', 'true');
 
 let dir: string;
 let tmp: string;
@@ -36,13 +41,20 @@ exec sleep 60
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Starts `npm start`'s server with the fake browser; resolves once the browser has started. */
-async function startWithBrowser(env: NodeJS.ProcessEnv = {}) {
+/**
+ * Starts `npm start`'s server with the fake browser (through `shell`, a command line run by sh
+ * as npm runs its scripts, when given); resolves once the browser has started.
+ */
+async function startWithBrowser(env: NodeJS.ProcessEnv = {}, shell?: string) {
   rmSync(join(dir, 'args'), { force: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--dist', join(dir, 'dist')], {
+  const options = {
     env: { ...process.env, CHROMIUM: join(dir, 'browser'), TMPDIR: tmp, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+    stdio: ['ignore', 'pipe', 'pipe'] as ['ignore', 'pipe', 'pipe'],
+    cwd: root,
+  };
+  const child = shell
+    ? spawn('sh', ['-c', `${shell} --dist ${join(dir, 'dist')}`], options)
+    : spawn(process.execPath, ['--import', 'tsx', main, '--dist', join(dir, 'dist')], options);
   let out = '';
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
@@ -126,6 +138,50 @@ describe('npm start with a browser', () => {
     await second.exited;
   }, 90_000);
 });
+
+describe('npm start and the signals', () => {
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP', 'SIGQUIT'] as const)(
+    'a %s to the process npm starts ends the host and the browser and removes the profile',
+    async (signal) => {
+      const run = await startWithBrowser({}, startScript);
+      const browserPid = Number(readFileSync(join(dir, 'browser-pid'), 'utf8'));
+      run.child.kill(signal);
+      await run.exited;
+      await until(
+        () => !isRunning(browserPid) && !existsSync(run.profile),
+        () => process.kill(-browserPid, 'SIGKILL'),
+      );
+    },
+    90_000,
+  );
+
+  it('ends the host when the process that started it is killed outright', async () => {
+    const run = await startWithBrowser({}, `exec sh -c 'node --import tsx host-sim/server/main.ts "$@" & wait' sh`);
+    const browserPid = Number(readFileSync(join(dir, 'browser-pid'), 'utf8'));
+    run.child.kill('SIGKILL');
+    await run.exited;
+    await until(
+      () => !isRunning(browserPid) && !existsSync(run.profile),
+      () => process.kill(-browserPid, 'SIGKILL'),
+    );
+  }, 90_000);
+});
+
+/** Waits up to 20 s for `done`; if it never comes, cleans up and fails. */
+async function until(done: () => boolean, cleanUp: () => void): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!done()) {
+    if (Date.now() > deadline) {
+      try {
+        cleanUp();
+      } catch {
+        // already gone
+      }
+      throw new Error('the host and its browser kept running');
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 function tokenOf(run: { profile: string }): string {
   const page = readFileSync(join(run.profile, 'open.html'), 'utf8');
