@@ -7,7 +7,7 @@ import { encodeHost } from '../../src/link/codec.ts';
 import type { HostValue } from '../../src/link/host_value.ts';
 import { encodeClientFrame, type HostFrame } from '../../src/link/frames.ts';
 import { HostKeys, httpGet, wsPeer, type WsOptions } from '../testing/peer.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { maxWaitingForHello, startServer, type RunningServer } from './server.ts';
 
 let dir: string;
 let server: RunningServer;
@@ -295,6 +295,43 @@ describe('a connected page', () => {
   });
 });
 
+describe('slow and idle clients', () => {
+  it.each<[string, string]>([
+    ['sends nothing', ''],
+    ['trickles its headers and never ends them', 'GET / HTTP/1.1\r\nHost: 127.0.0.1'],
+  ])('closes a connection that %s', async (_, start) => {
+    const own = await startServer({ distDir: join(dir, 'dist'), headersTimeoutMs: 300 });
+    try {
+      const sock = connectRaw(own.port);
+      sock.on('error', () => {});
+      sock.write(start);
+      // One more header byte now and then: the request never ends, the socket is never idle.
+      const trickle = setInterval(() => sock.writable && sock.write(start ? 'x' : ''), 100);
+      await new Promise<void>((done) => sock.on('close', () => done()));
+      clearInterval(trickle);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it(`refuses a further upgrade while ${maxWaitingForHello} sockets wait to say hello, and takes one again when one has`, async () => {
+    const own = await startServer({ distDir: join(dir, 'dist'), helloTimeoutMs: 60_000 });
+    try {
+      const waiting = Array.from({ length: maxWaitingForHello }, () => wsPeer(own.port));
+      await Promise.all(waiting.map((w) => w.peer.opened));
+      const refused = wsPeer(own.port);
+      expect((await refused.peer.closed).reason).toBe('HTTP 503');
+      // One of them says hello: its place is free again.
+      await waiting[0]!.peer.hello(own.token);
+      const next = wsPeer(own.port);
+      await next.peer.opened;
+      for (const w of [...waiting, next]) w.ws.terminate();
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('static files', () => {
   it('serves index.html at / with the security headers', async () => {
     const r = await httpGet(port, '/');
@@ -305,6 +342,8 @@ describe('static files', () => {
         `connect-src ws://127.0.0.1:${port}; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
     );
     expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(r.headers['cross-origin-resource-policy']).toBe('same-origin');
     expect(r.headers['cache-control']).toBe('no-store');
     expect(r.body).toContain('<title>Sareth</title>');
   });
