@@ -13,6 +13,7 @@
 // - the item must take every byte: trailing bytes are malformed.
 // Anything else throws `CborError`, and nothing else is thrown.
 import { HostFloat, maxNesting, type HostMap, type HostValue } from './host_value';
+import { withoutDirectionControls } from './host_text';
 
 export class CborError extends Error {
   override name = 'CborError';
@@ -27,7 +28,10 @@ const twoTo32 = 2 ** 32;
 class Reader {
   pos = 0;
   private readonly view: DataView;
-  constructor(private readonly b: Uint8Array) {
+  constructor(
+    private readonly b: Uint8Array,
+    private readonly plainTexts: boolean,
+  ) {
     this.view = new DataView(b.buffer, b.byteOffset, b.byteLength);
   }
 
@@ -106,11 +110,13 @@ class Reader {
       }
     }
     if (ascii) return bytes.length < 64 ? String.fromCharCode.apply(null, bytes as unknown as number[]) : latin1.decode(bytes);
+    let text: string;
     try {
-      return utf8.decode(bytes);
+      text = utf8.decode(bytes);
     } catch {
       throw new CborError('invalid UTF-8 in a text');
     }
+    return this.plainTexts ? withoutDirectionControls(text) : text;
   }
 
   /** `level`: the nesting level of the item read; `tags`: how many tags wrap it. */
@@ -256,9 +262,12 @@ function half(bits: number): number {
   return sign * 2 ** (exp - 15) * (1 + frac / 1024);
 }
 
-/** Reads `bytes` as exactly one CBOR data item. */
-export function readCbor(bytes: Uint8Array): HostValue {
-  const r = new Reader(bytes);
+/**
+ * Reads `bytes` as exactly one CBOR data item. With `plainTexts`, every text loses its direction
+ * controls (`withoutDirectionControls`), as every text from the host must before it is shown.
+ */
+export function readCbor(bytes: Uint8Array, plainTexts = false): HostValue {
+  const r = new Reader(bytes, plainTexts);
   try {
     const v = r.item(1);
     if (!r.done) throw new CborError('bytes after the item');
