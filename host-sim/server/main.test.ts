@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { get } from 'node:http';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -136,6 +137,34 @@ describe('npm start with a browser', () => {
     expect(existsSync(first.profile)).toBe(false);
     second.child.kill('SIGTERM');
     await second.exited;
+  }, 90_000);
+});
+
+describe('npm start with a browser that cannot start', () => {
+  it('prints the address to open by hand and keeps serving', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', main, '--dist', join(dir, 'dist')], {
+      env: { ...process.env, CHROMIUM: join(dir, 'no-such-browser'), TMPDIR: tmp },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+    await until(
+      () => /could not start[^\n]*\n.*token=/.test(out),
+      () => child.kill('SIGKILL'),
+    );
+    // Still serving: the page's address answers.
+    const port = Number(/127\.0\.0\.1:(\d+)/.exec(out)?.[1]);
+    const status = await new Promise<number>((done) => {
+      get({ host: '127.0.0.1', port, path: '/', headers: { host: `127.0.0.1:${port}` } }, (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      }).on('error', () => done(0));
+    });
+    expect(status).toBe(200);
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
   }, 90_000);
 });
 

@@ -102,7 +102,12 @@ if (browser)
   );
 else process.stdout.write(`Sareth simulated host (${server.host.platform}) — open:\n${server.url}\n`);
 if (!args['no-open'] && !exe) process.stdout.write('(no Chromium found: open the address above in a browser)\n');
-browser?.child.on('error', (e) => process.stderr.write(`could not start ${exe}: ${e.message}\n`));
+// A browser that could not start leaves the user to open the address by hand.
+let browserFailed = false;
+browser?.child.on('error', (e) => {
+  browserFailed = true;
+  process.stderr.write(`could not start ${exe}: ${e.message} — open:\n${server.url}\n`);
+});
 
 let stopping = false;
 const stop = (code: number) => {
@@ -120,7 +125,7 @@ process.on('unhandledRejection', (e) => {
   stop(1);
 });
 // Closing the window ends the run: nothing is left to open the link with.
-void browser?.done.then(() => stop(0));
+void browser?.done.then(() => browserFailed || stop(0));
 // A parent that ends without passing a signal on (npm killed outright) still ends the run.
 const parent = process.ppid;
 setInterval(() => {
