@@ -3,6 +3,8 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountInApp, stateOf } from '../test/mount';
 import { shownText } from './shown_text';
+import { cityRow } from '../worship/place';
+import { toHost, type HostMap } from '../link/host_value';
 import StatusText from './StatusText.vue';
 import TextDialog from './TextDialog.vue';
 import LinkDetail from '../links/LinkDetail.vue';
@@ -18,6 +20,13 @@ describe('shownText', () => {
     ['one cut inside a character of two halves', `${'x'.repeat(3999)}😀😀`, `${'x'.repeat(3999)}…`],
   ])('draws %s', (_, text, want) => {
     expect(shownText(text)).toBe(want);
+  });
+});
+
+describe('short texts of the host drawn cut', () => {
+  it('cuts a city row', () => {
+    const row = cityRow(toHost({ id: 'x', name: long, en: `${long}x`, cc: 'EG' }) as HostMap);
+    expect([row.title.length, row.subtitle.length]).toEqual([4001, 4001]);
   });
 });
 
