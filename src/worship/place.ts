@@ -5,6 +5,7 @@ import { textForm } from '../backend/backend';
 import { homeSet } from '../app/home_set';
 import { isInt, type HostMap } from '../link/host_value';
 import { lazyView } from '../shared_views/lazy_view';
+import { shownText } from '../shared_views/shown_text';
 import type { WorshipInfo } from './worship_info';
 
 const CustomPlaceDialog = lazyView(() => import('./CustomPlaceDialog.vue'));
@@ -32,8 +33,8 @@ export function cityRow(city: HostMap): CityRow {
   const method = city.get('method');
   return {
     id: textForm(city.get('id')),
-    title: name,
-    subtitle: [...(other === undefined ? [] : [other]), textForm(city.get('cc'))].join(' · '),
+    title: shownText(name),
+    subtitle: shownText([...(other === undefined ? [] : [other]), textForm(city.get('cc'))].join(' · ')),
     method: isInt(method) ? Number(method) : undefined,
   };
 }
