@@ -270,9 +270,11 @@ describe('the place choice', () => {
     expect(await page.locator('[data-key="worship_tz"] input').inputValue()).toBe('Asia/Karachi');
     await page.locator('[data-key="worship_lat"] input').fill('200');
     await page.locator('[data-key="worship_lon"] input').fill('67');
+    expect(await page.locator('[data-key="worship_lat"] input').inputValue()).toBe('200');
+    expect(await page.locator('[data-key="worship_lon"] input').inputValue()).toBe('67');
     await page.click('[data-key="worship_custom_ok"]');
     await expect.poll(() => dialog(page).innerText()).toContain('Check the numbers and the time zone.');
-    expect(sent(host, 'worship.customPlace')).toHaveLength(1);
+    expect(sent(host, 'worship.customPlace').map((r) => r.args)).toEqual([{ lat: 200, lon: 67, tz: 'Asia/Karachi' }]);
     expect(await page.locator('.v-snackbar .v-snackbar__content').count()).toBe(0);
   });
 });
