@@ -66,9 +66,9 @@ describe('setupSteps', () => {
 
 describe('setupMessage', () => {
   it.each([
-    ['failed', 'adb: exit 1', `${en.setupFailed}\nadb: exit 1`, true],
-    ['refused', '', en.shizukuRefused, true],
-    ['done_restart', '', en.setupDoneRestart, false],
+    ['failed', 'adb: exit 1', 'Setup did not finish. Details:\nadb: exit 1', true],
+    ['refused', '', 'Shizuku permission was refused. Tap the button to try again.', true],
+    ['done_restart', '', 'Done. Stop and start filtering once to apply it.', false],
     ['slow', '', en.setupSlow, false],
     ['timeout', '', en.setupTimeout, true],
     ['refused_xiaomi', '', `${en.setupRefusedXiaomi}\n${en.setupRefusedTryWireless}`, true],

@@ -54,7 +54,7 @@ export function setupMessage(l: AppLocalizations, m: BackendMessage | undefined)
   if (!m) return undefined;
   switch (m.code) {
     case 'failed':
-      return { text: `${l.setupFailed}\n${m.detail}`, error: true };
+      return { text: l.setupFailed(m.detail), error: true };
     case 'refused':
       return { text: l.shizukuRefused, error: true };
     case 'done_restart':
