@@ -3,6 +3,7 @@ import { runAction } from '../app/run_action';
 import { ask } from '../shared_views/ask';
 import type { FlowView } from './flow_view';
 import { lazyView } from '../shared_views/lazy_view';
+import { keptEntry } from '../shared_views/typed_entry';
 
 const PairingCodeDialog = lazyView(() => import('./PairingCodeDialog.vue'));
 
@@ -19,10 +20,10 @@ export async function startWirelessSetup(view: FlowView): Promise<void> {
   if (about === true && ctx.alive()) await runAction(ctx, (b) => b.openAboutPhone());
 }
 
-/** The pairing code field keeps digits and spaces only, at most seven (two groups of three). */
-export const pairingCodeMaxLength = 7;
+/** The pairing code field keeps digits and spaces only, at most seven (two groups of three), not counting leading spaces. */
+const pairingCodeMaxLength = 7;
 export function pairingCodeEntry(typed: string): string {
-  return typed.replace(/[^0-9 ]/g, '').slice(0, pairingCodeMaxLength);
+  return keptEntry(typed, /[0-9 ]/, pairingCodeMaxLength, true);
 }
 
 /** Opens the pairing code dialog; completes when it closes. */
