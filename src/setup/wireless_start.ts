@@ -17,7 +17,8 @@ export async function startWirelessSetup(view: FlowView): Promise<void> {
     { label: l.wsetupCancel, value: false, variant: 'text', dataKey: 'wsetup_dev_cancel' },
     { label: l.wsetupOpenAbout, value: true, variant: 'flat', dataKey: 'wsetup_dev_about' },
   ]);
-  if (about === true && ctx.alive()) await runAction(ctx, (b) => b.openAboutPhone());
+  // Pressed in the dialog: sent also when the card that opened it has gone meanwhile.
+  if (about === true) await runAction(ctx, (b) => b.openAboutPhone());
 }
 
 /** The pairing code field keeps digits and spaces only, at most seven (two groups of three), not counting leading spaces. */
