@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, ref, type Component } from 'vue';
 import { BackendException, type SarethBackend } from '../backend/backend';
 import { FixApp } from '../backend/fix';
 import { homeSet } from '../app/home_set';
@@ -10,34 +10,16 @@ import { startWirelessSetup } from '../setup/wireless_start';
 import { useFlowView, type FlowView } from '../setup/flow_view';
 import { worshipAsk } from '../worship/worship_ask';
 import LinksPanel from '../links/LinksPanel.vue';
-import { mountInApp, stateOf, stubBackend } from '../test/mount';
+import { mountInApp, stateOf } from '../test/mount';
+import { slowHost } from '../test/slow_host';
 import KeptPage from './KeptPage.vue';
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** A host that holds every answer until the test gives it. */
-function slowHost() {
-  const sent: string[] = [];
-  let answer: (v: unknown) => void = () => {};
-  let refuse: (e: unknown) => void = () => {};
-  const held = (name: string) => () => {
-    sent.push(name);
-    return new Promise((resolve, reject) => ((answer = resolve), (refuse = reject)));
-  };
-  const backend = stubBackend({
-    invoke: ((m: string) => held(m)()) as SarethBackend['invoke'],
-    getState: held('getState') as SarethBackend['getState'],
-    wirelessStart: held('wirelessStart') as SarethBackend['wirelessStart'],
-    setSetting: held('setSetting') as SarethBackend['setSetting'],
-    resolveLink: held('resolveLink') as SarethBackend['resolveLink'],
-  });
-  return { backend, sent, answer: (v: unknown) => answer(v), refuse: (e: unknown) => refuse(e) };
-}
-
 /** A view on a kept page that the test can leave. */
-function onPage(backend: SarethBackend, inner = defineComponent({ setup: () => () => h('div') })) {
+function onPage(backend: SarethBackend, inner: Component = defineComponent({ setup: () => () => h('div') })) {
   const shown = ref(true);
   let view!: FlowView;
   const Capture = defineComponent({
@@ -83,11 +65,11 @@ describe('a flow whose page was left while it waited', () => {
     await flushPromises();
     leave();
     await flushPromises();
-    host.refuse(new BackendException('protected', '', toHost({ need: 'wait', what: 'protect_delay_minutes', delayMinutes: 30 })));
-    await done;
+    host.refuse(new BackendException('protected', JSON.stringify({ need: 'wait', what: 'stop', delayMinutes: 30 })));
     await flushPromises();
     expect(dialogs()).toBe(0);
-    expect(messages.current.value?.text).toBe('That did not work: protected');
+    expect(messages.current.value?.text).toBe('That did not work: {"need":"wait","what":"stop","delayMinutes":30}');
+    await done;
   });
 
   it('links: a late failure is not shown, and the panel is not left busy', async () => {
