@@ -182,7 +182,12 @@ describe('the cover-on-failure switch', { timeout: 20_000 }, () => {
     ['a desktop that sends nothing of touches', desktop({}, { blur_nudity: true, blur_fail_cover: true }), 'true', undefined],
     ['a desktop that says they are blocked', desktop({ touchPassThrough: false }, { blur_fail_cover: true }), 'true', undefined],
     ['a phone whose covers block touches', phone({}, { settings: { blur_women: true, blur_fail_cover: true } }), 'false', 'true'],
-    ['a phone whose covers let touches through', phone({ touchPassThrough: true }, { settings: { blur_fail_cover: true } }), 'true', undefined],
+    [
+      'a phone whose covers let touches through',
+      phone({ touchPassThrough: true }, { settings: { blur_fail_cover: true } }),
+      'true',
+      undefined,
+    ],
   ])('on %s', async (_, state, checked, greyed) => {
     const { wrapper } = mountInApp(BlurCard, { state });
     const row = wrapper.find('[data-key="blur_fail"]');
