@@ -53,7 +53,7 @@ describe('texts that name what is on screen', () => {
 
   it.each([
     [false, 'Setup done'],
-    [true, 'One step left'],
+    [true, 'One more step'],
   ])('the done card with the helper stopped %s is titled %j', (helperMissing, title) => {
     const { wrapper } = mountInApp(SetupSection, {
       state: withSetup({ originalsMuted: true, helperMode: true, helperMissing }, { capabilities: { shizukuSetup: true } }),
