@@ -39,17 +39,20 @@ export function useOncePerId<R>(
   const takeUp = () => {
     if (busy || waiting.length === 0) return;
     busy = true;
-    void nextTick(() =>
-      requestAnimationFrame(async () => {
-        const taken = waiting.splice(0, opts.oneAtATime ? 1 : waiting.length);
-        try {
-          for (const request of taken) if (alive()) await act(request);
-        } finally {
-          busy = false;
-          if (alive()) takeUp();
-        }
-      }),
-    );
+    void nextTick(() => requestAnimationFrame(() => void runTaken()));
+  };
+  const runTaken = async () => {
+    const taken = waiting.splice(0, opts.oneAtATime ? 1 : waiting.length);
+    for (const request of taken) {
+      if (!alive()) break;
+      try {
+        await act(request);
+      } catch {
+        // An act shows its own failures (runAction); the requests after it are still taken up.
+      }
+    }
+    busy = false;
+    if (alive()) takeUp();
   };
 
   useEveryState((state) => {
