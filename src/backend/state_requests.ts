@@ -1,21 +1,41 @@
 // Whether the bytes of a state event may carry something the host asks for once: a page request
 // (the state's "navigate"), a prompt of the protection ("prompt" in `features.protect`) or the
-// outcome of a permission ask ("ask" in `features.worship`). A state that carries none of them
+// outcome of a permission ask ("ask" in `features.worship`): `carriedRequests`. A state that carries none of them
 // need not be read when a newer state replaces it before the screen draws again.
 // It runs for every state of a flood, so it walks the frame's CBOR without reading it: texts and
-// bytes are skipped by their length, and only the keys of those three maps are looked at, so a
+// bytes are skipped by their length, and only the keys on the way to those are looked at, so a
 // word in any text ("task", "mask") is no request. Whatever it cannot tell (a key in chunks,
 // bytes that are not CBOR, items in chunks nested past the link's limit) may ask: the reader
 // then decides.
 import { maxNesting } from '../link/host_value';
 
+/**
+ * What the host asks for once and carries in its state, by where it stands in the state map. The
+ * page reads each from every state (`useOncePerId` names the one it reads), so the link must not
+ * leave unread a state that carries one: the walk below looks for exactly these keys.
+ */
+export const carriedRequests = {
+  pageRequest: ['navigate'],
+  protectPrompt: ['features', 'protect', 'prompt'],
+  permissionOutcome: ['features', 'worship', 'ask'],
+} as const;
+export type CarriedRequest = keyof typeof carriedRequests;
+
+/** The keys of `carriedRequests` as a tree of encoded keys; null where a request stands. */
+interface KeyTree {
+  readonly next: readonly (readonly [Uint8Array, KeyTree | null])[];
+}
 const enc = (w: string) => Uint8Array.from(w, (c) => c.charCodeAt(0));
-const navigate = enc('navigate');
-const features = enc('features');
-const protect = enc('protect');
-const prompt = enc('prompt');
-const worship = enc('worship');
-const ask = enc('ask');
+function keyTree(paths: readonly (readonly string[])[]): KeyTree {
+  const firsts = [...new Set(paths.map((p) => p[0]!))];
+  return {
+    next: firsts.map((k) => {
+      const rest = paths.filter((p) => p[0] === k).map((p) => p.slice(1));
+      return [enc(k), rest.some((p) => p.length === 0) ? null : keyTree(rest)] as const;
+    }),
+  };
+}
+const carriedKeys = keyTree(Object.values(carriedRequests));
 
 /** Thrown when the walk cannot tell: the state may ask. */
 const unsure = new Error('unsure');
@@ -118,22 +138,17 @@ export function stateMayAsk(bytes: Uint8Array): boolean {
     if (w.major !== 4 || w.arg === 0) return true;
     w.skip(2); // the tag
     w.skip(2); // the channel
-    /** Whether the map at this point has `key`; the key's value is skipped either way. */
-    const hasKey = (level: number, key: Uint8Array) =>
+    /** Whether the map at this point, `level` deep, carries a request of `tree`. */
+    const carries = (level: number, tree: KeyTree): boolean =>
       w.map(level, (k) => {
+        for (const [key, sub] of tree.next) {
+          if (!same(k, key)) continue;
+          return sub === null || carries(level + 1, sub);
+        }
         w.skip(level + 1);
-        return same(k, key);
-      });
-    return w.map(2, (k) => {
-      if (same(k, navigate)) return true;
-      if (!same(k, features)) return (void w.skip(3), false);
-      return w.map(3, (f) => {
-        if (same(f, protect)) return hasKey(4, prompt);
-        if (same(f, worship)) return hasKey(4, ask);
-        w.skip(4);
         return false;
       });
-    });
+    return carries(2, carriedKeys);
   } catch {
     return true;
   }
