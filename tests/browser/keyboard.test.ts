@@ -79,3 +79,28 @@ describe('the structure of the pages', () => {
     expect(shape.jumps).toEqual([]);
   });
 });
+
+describe('touch targets', () => {
+  it.each([
+    ['filter', 'filtering'],
+    ['screen', 'blur-on'],
+    ['links', 'link-save'],
+    ['settings', 'worship'],
+    ['setup', 'setup-wireless'],
+  ])('on the %s page are 48 by 48 px or more, every button', async (nav, scenario) => {
+    const { page } = await suite.open({ scenario, language: 'en', context: { viewport: { width: 360, height: 800 } } });
+    await page.click(`#nav_${nav}`);
+    await page.locator(`[data-key="page_${nav}"] .kept-page > *`).first().waitFor();
+    if (nav === 'setup') await page.click('#setup_other');
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll('.home__page.is-current .v-btn')]
+        .map((b) => ({ b, r: b.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && (r.height < 47.5 || r.width < 47.5))
+        .map(
+          ({ b, r }) =>
+            `${b.id || b.getAttribute('data-key') || b.textContent?.trim()}: ${Math.round(r.width)}×${Math.round(r.height)}`,
+        ),
+    );
+    expect(small).toEqual([]);
+  });
+});
