@@ -34,10 +34,13 @@ async function card(
       // Tall enough for the whole card above the navigation bar.
       ...(opts.tall ? { viewport: { width: 400, height: 2000 } } : {}),
     },
+    // Before the page loads: a dialog opened at once acts on the state it was opened with.
+    patches: [
+      ...(opts.settings ? [{ settings: opts.settings }] : []),
+      ...(opts.worship ? [{ features: { worship: opts.worship } }] : []),
+    ],
   });
   const host = app.server.host;
-  if (opts.settings) host.patch({ settings: opts.settings });
-  if (opts.worship) host.patch({ features: { worship: opts.worship } });
   host.clearRequests();
   await app.page.click('#nav_settings');
   if (host.read('features', 'worship', 'supported') === true) await app.page.locator('[data-key="worship_card"]').waitFor();
