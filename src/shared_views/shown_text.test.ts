@@ -4,7 +4,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountInApp, stateOf } from '../test/mount';
 import { shownText } from './shown_text';
 import { cityRow } from '../worship/place';
-import { toHost, type HostMap } from '../link/host_value';
+import { toHost } from '../link/host_value';
+import { readCities } from '../backend/worship';
+import { catalogueFor } from '../l10n';
 import StatusText from './StatusText.vue';
 import TextDialog from './TextDialog.vue';
 import LinkDetail from '../links/LinkDetail.vue';
@@ -25,7 +27,8 @@ describe('shownText', () => {
 
 describe('short texts of the host drawn cut', () => {
   it('cuts a city row', () => {
-    const row = cityRow(toHost({ id: 'x', name: long, en: `${long}x`, cc: 'EG' }) as HostMap);
+    const [city] = readCities([toHost({ id: 'x', name: long, en: `${long}x`, cc: 'EG' })]);
+    const row = cityRow(catalogueFor('en'), city!);
     expect([row.title.length, row.subtitle.length]).toEqual([4001, 4001]);
   });
 });

@@ -201,9 +201,41 @@ describe('the times of the simulated host', () => {
     await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nNot chosen');
     await page.click('[data-key="worship_place"] button');
     const rows = () => page.locator('[data-key^="worship_city_"]').allInnerTexts();
-    await expect.poll(async () => (await rows()).slice(0, 2)).toEqual(['Cairo\nالقاهرة · EG', 'Alexandria\nالإسكندرية · EG']);
+    await expect
+      .poll(async () => (await rows()).slice(0, 2))
+      .toEqual(['Cairo\nالقاهرة · Egypt', 'Alexandria\nالإسكندرية · Egypt']);
     await page.locator('[data-key="worship_place_search"] input').fill('مكه');
-    await expect.poll(async () => (await rows())[0]).toBe('Mecca\nمكة · SA');
+    await expect.poll(async () => (await rows())[0]).toBe('Mecca\nمكة · Saudi Arabia');
+  });
+});
+
+describe("the place's name", () => {
+  it('reads in German as German writes the city and its country, and so do the rows found', async () => {
+    const { page } = await card({ scenario: 'worship', place: 'Makkah', language: 'de' });
+    const row = page.locator('[data-key="worship_place"]');
+    await expect.poll(() => row.innerText()).toBe('Ort\nMekka, Saudi-Arabien');
+    await row.locator('button').click();
+    await page.locator('[data-key="worship_place_search"] input').fill('Kairo');
+    await expect
+      .poll(async () => (await page.locator('[data-key^="worship_city_"]').allInnerTexts())[0])
+      .toBe('Kairo\nCairo · Ägypten');
+  });
+
+  it.each([
+    ['ar', '\u2068مكة\u2069، \u2068المملكة العربية السعودية\u2069'],
+    // This browser has no Hausa names of countries: the code, not an English name.
+    ['ha', 'Mecca, SA'],
+  ])('reads in %s as %s', async (language, text) => {
+    const { page } = await card({ scenario: 'worship', place: 'Makkah', language });
+    const value = page.locator('[data-key="worship_place"] .value-row__value');
+    await expect.poll(() => value.textContent()).toBe(text);
+  });
+
+  it('shows the ready-made label of a host that sends no city', async () => {
+    const { page, host } = await card({ scenario: 'worship', place: 'Makkah' });
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nMecca, Saudi Arabia');
+    host.patch({ features: { worship: { placeCity: null, placeCountry: null, placeLabel: 'Makkah (old host), SA' } } });
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nMakkah (old host), SA');
   });
 });
 
@@ -239,12 +271,12 @@ describe('the place choice', () => {
     await settled(page, host);
     const rows = await rowsNow();
     expect(rows.every((r) => r.includes('Cairo'))).toBe(true);
-    expect(rows[0]).toBe('Cairo\nالقاهرة · EG');
+    expect(rows[0]).toBe('Cairo\nالقاهرة · Egypt');
 
     await page.click('[data-key="worship_city_geo:360630"]');
     await expect.poll(() => settingsSent(host, 'prayer_method')).toEqual([2]);
     expect(settingsSent(host, 'prayer_place')).toEqual(['geo:360630']);
-    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nCairo, EG');
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nCairo, Egypt');
   });
 
   it('reads "30,05" and "−12.5" as numbers, and refuses "12a" without a request', async () => {
