@@ -1,0 +1,170 @@
+// Runs the host under check: starts its command in a process group of its own, reads the page's
+// address from the line it prints, and ends the whole group (every process the command started)
+// when the check needs a fresh launch token or is done.
+import { spawn, type ChildProcess } from 'node:child_process';
+
+/** One start of the host: where its page and link are, and the launch token it printed. */
+export interface Launch {
+  /** The process group: the first process's id. */
+  readonly pgid: number;
+  readonly port: number;
+  /** The page's address as printed. */
+  readonly address: string;
+  /** The link, from the address's fragment. */
+  readonly link: string;
+  /** The path of the link's socket. */
+  readonly linkPath: string;
+  readonly token: string;
+}
+
+/** Reads `http://127.0.0.1:PORT/#link=…&token=…`; the reason when a line is not one. */
+export function readAddress(line: string): Omit<Launch, 'pgid'> | string {
+  const m = /^http:\/\/127\.0\.0\.1:(\d{1,5})\/#(\S+)$/.exec(line.trim());
+  if (!m) return 'not an address';
+  const port = Number(m[1]);
+  const params = new URLSearchParams(m[2]);
+  const link = params.get('link');
+  const token = params.get('token');
+  if (link === null || token === null || token === '') return `the address ${line.trim()} needs link and token`;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return `the link ${link} is not an address`;
+  }
+  // The check talks to nothing but this machine's loopback address.
+  if (url.protocol !== 'ws:' || url.hostname !== '127.0.0.1' || url.port !== String(port))
+    return `the link ${link} is not ws://127.0.0.1:${port}/…`;
+  return { port, address: line.trim(), link, linkPath: url.pathname + url.search, token };
+}
+
+const groups = new Set<number>();
+
+/** Kills every process group still running, at once; for the checker's own exit. */
+export function killAllNow(): void {
+  for (const g of groups) {
+    try {
+      process.kill(-g, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+  groups.clear();
+}
+
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export class HostProcess {
+  #child: ChildProcess | undefined;
+  #launch: Launch | undefined;
+  /** The host's last lines of error output, for a failure's message. */
+  readonly #stderr: string[] = [];
+
+  constructor(
+    readonly command: readonly string[],
+    private readonly startMs = 60_000,
+  ) {}
+
+  get current(): Launch | undefined {
+    return this.#launch;
+  }
+
+  /** The host's last lines of error output. */
+  get errorOutput(): string {
+    return this.#stderr.slice(-5).join('\n');
+  }
+
+  /** Starts the command (ending a running one first) and waits for its address line. */
+  async start(): Promise<Launch> {
+    await this.stop();
+    const [file, ...args] = this.command;
+    if (file === undefined) throw new Error('no command given');
+    const child = spawn(file, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    this.#child = child;
+    if (child.pid !== undefined) groups.add(child.pid);
+    const lines = (stream: NodeJS.ReadableStream, each: (line: string) => void) => {
+      let rest = '';
+      stream.setEncoding('utf8');
+      stream.on('data', (c: string) => {
+        const parts = (rest + c).split(/\r?\n/);
+        rest = parts.pop() ?? '';
+        for (const p of parts) each(p);
+        if (rest.length > 1 << 16) rest = '';
+      });
+    };
+    lines(child.stderr!, (l) => {
+      this.#stderr.push(l);
+      if (this.#stderr.length > 50) this.#stderr.shift();
+    });
+    const launch = await new Promise<Launch>((done, fail) => {
+      let settled = false;
+      const settle = (f: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        f();
+      };
+      const timer = setTimeout(
+        () => settle(() => fail(new Error(`no address line within ${this.startMs / 1000} s`))),
+        this.startMs,
+      );
+      let bad: string | undefined;
+      lines(child.stdout!, (l) => {
+        const a = readAddress(l);
+        if (typeof a === 'string') {
+          if (a !== 'not an address') bad = a;
+          return;
+        }
+        settle(() => done({ ...a, pgid: child.pid! }));
+      });
+      child.once('error', (e) => settle(() => fail(new Error(`could not start ${file}: ${e.message}`))));
+      child.once('exit', (code, signal) =>
+        settle(() =>
+          fail(
+            new Error(
+              `${bad ?? 'the host ended before it printed its address'} (exit ${signal ?? code})${this.#stderr.length ? `:\n${this.errorOutput}` : ''}`,
+            ),
+          ),
+        ),
+      );
+    });
+    this.#launch = launch;
+    return launch;
+  }
+
+  /** Ends every process of the group: SIGTERM, then SIGKILL for what is left after a while. */
+  async stop(graceMs = 5000): Promise<void> {
+    const child = this.#child;
+    this.#child = undefined;
+    this.#launch = undefined;
+    if (child?.pid === undefined) return;
+    const pgid = child.pid;
+    const exited = child.exitCode !== null || child.signalCode !== null;
+    try {
+      process.kill(-pgid, 'SIGTERM');
+    } catch {
+      // The group is gone already.
+    }
+    const deadline = Date.now() + graceMs;
+    if (!exited) await new Promise<void>((r) => child.once('exit', () => r()) && setTimeout(r, graceMs).unref());
+    while (groupAlive(pgid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    if (groupAlive(pgid)) {
+      try {
+        process.kill(-pgid, 'SIGKILL');
+      } catch {
+        // Gone meanwhile.
+      }
+      while (groupAlive(pgid)) await new Promise((r) => setTimeout(r, 20));
+    }
+    groups.delete(pgid);
+    child.stdout?.destroy();
+    child.stderr?.destroy();
+  }
+}

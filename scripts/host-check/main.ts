@@ -1,0 +1,38 @@
+// `npm run host-check -- <command…>`: runs the host command and checks it against the link
+// document (docs/host-link.md). Exit status 0 only when every check passed.
+import { killAllNow } from './host_process.ts';
+import { outcomeLine, runChecks, summaryLine } from './run.ts';
+
+const usage = `Usage: npm run host-check -- <command…>
+
+Starts the host with <command> (it prints the page's address, http://127.0.0.1:PORT/#link=…&token=…,
+on a line of its own), checks it against docs/host-link.md, starting it again whenever a check
+needs a fresh launch token, and ends every process it started. One line per check, then the
+number passed and failed; the exit status is 0 only when every check passed.
+
+  npm run host-check -- npx tsx host-sim/server/main.ts --no-open
+`;
+
+const command = process.argv.slice(2);
+if (command.length === 0 || command[0] === '--help') {
+  process.stdout.write(usage);
+  process.exit(command.length === 0 ? 2 : 0);
+}
+
+// Whatever ends the checker ends the host's processes with it.
+process.on('exit', killAllNow);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    killAllNow();
+    process.exit(130);
+  });
+}
+
+try {
+  const outcomes = await runChecks(command, (o) => process.stdout.write(`${outcomeLine(o)}\n`));
+  process.stdout.write(`${summaryLine(outcomes)}\n`);
+  process.exitCode = outcomes.every((o) => o.failure === undefined) ? 0 : 1;
+} catch (e) {
+  process.stdout.write(`FAIL the host could not be started: ${(e as Error).message}\n0 passed, 1 failed\n`);
+  process.exitCode = 1;
+}
