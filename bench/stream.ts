@@ -2,7 +2,6 @@
 // link being saved, the prayer-time and protection countdowns running and the screen blur
 // covering what it finds. Each change is a
 // patch; the host pushes its whole state after every one, as a real host does.
-import type { HostInput } from '../src/link/host_value.ts';
 import type { StatePatch } from '../src/backend/state.ts';
 
 const title = 'A talk about patience and gratitude (full lecture)';
@@ -25,7 +24,11 @@ export function streamStart(): StatePatch {
   };
 }
 
-function worship(k: number): HostInput {
+type Features = NonNullable<StatePatch['features']>;
+
+// The countdowns are keys the page does not read: the map changes every second, as it would
+// with a host that counts down in it, and the card has nothing new to show.
+function worship(k: number): Features['worship'] {
   return {
     supported: true,
     place: 'Cairo',
@@ -37,16 +40,16 @@ function worship(k: number): HostInput {
       prayer: p,
       at: `${String(4 + 3 * i).padStart(2, '0')}:${String((17 * i) % 60).padStart(2, '0')}`,
     })),
-  };
+  } as Features['worship'];
 }
 
-function protect(k: number): HostInput {
+function protect(k: number): Features['protect'] {
   return {
     pinSet: true,
     delayMinutes: 30,
     pending: { what: 'stop', dueAt: epoch + 1_800_000, confirmUntil: epoch + 2_700_000, ready: false },
     secondsLeft: 1800 - (k % 1800),
-  };
+  } as Features['protect'];
 }
 
 /** The blur drawn through Shizuku, switching to its cautious mode and back. */
@@ -61,7 +64,7 @@ function blur(k: number): NonNullable<StatePatch['blur']> {
 }
 
 /** The corrections, with hand covers and notes coming and going. */
-function fix(k: number): HostInput {
+function fix(k: number): Features['fix'] {
   return {
     filterApps: true,
     blurApps: true,

@@ -41,6 +41,31 @@ export function placeholders(text) {
   ].sort();
 }
 
+/** The plural forms a language's counted texts have (Unicode's plural categories). */
+export function pluralForms(code) {
+  const order = ['zero', 'one', 'two', 'few', 'many', 'other'];
+  const have = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+  return order.filter((f) => have.includes(f));
+}
+
+/** The plural forms of a language that only one whole number takes (Arabic "zero", "one", "two"). */
+export function oneNumberForms(code) {
+  const rules = new Intl.PluralRules(code);
+  const seen = {};
+  for (let n = 0; n <= 1000; n++) (seen[rules.select(n)] ??= []).push(n);
+  return Object.keys(seen).filter((f) => seen[f].length === 1);
+}
+
+/**
+ * Every text of a catalogue as [name, text]: a key's text, or for a counted text each of its
+ * forms as "key.form".
+ */
+export function flatTexts(catalogue) {
+  return Object.entries(catalogue).flatMap(([key, v]) =>
+    typeof v === 'string' ? [[key, v]] : Object.entries(v ?? {}).map(([form, t]) => [`${key}.${form}`, t]),
+  );
+}
+
 function readJson(file) {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
@@ -73,20 +98,42 @@ export function loadAll() {
   for (const [key, meta] of Object.entries(keys)) {
     if (key.startsWith('$')) continue;
     const params = (meta.params ?? []).map(([n]) => n).sort();
-    if (typeof en[key] === 'string' && JSON.stringify(placeholders(en[key])) !== JSON.stringify(params)) {
-      problems.push(`en: ${key}: placeholders ${placeholders(en[key]).join(',')} differ from its parameters ${params.join(',')}`);
+    const enText = typeof en[key] === 'string' ? en[key] : en[key]?.other;
+    if (typeof enText === 'string' && JSON.stringify(placeholders(enText)) !== JSON.stringify(params)) {
+      problems.push(`en: ${key}: placeholders ${placeholders(enText).join(',')} differ from its parameters ${params.join(',')}`);
     }
   }
   for (const [code, data] of Object.entries(catalogues)) {
+    const forms = pluralForms(code);
     for (const key of Object.keys(en)) {
-      if (typeof data[key] !== 'string') {
+      const counted = keys[key]?.plural;
+      const v = data[key];
+      if (v === undefined) {
         problems.push(`${code}: ${key}: missing`);
         continue;
       }
-      const want = placeholders(en[key]);
-      const got = placeholders(data[key]);
-      if (JSON.stringify(want) !== JSON.stringify(got)) {
-        problems.push(`${code}: ${key}: placeholders {${got.join('},{')}} differ from English {${want.join('},{')}}`);
+      if (counted && !(counted in Object.fromEntries(keys[key].params ?? []))) {
+        problems.push(`keys.json: ${key}: counts "${counted}", which is not one of its parameters`);
+      }
+      // A counted text has exactly the plural forms of its language; any other text is one string.
+      if (counted) {
+        const got = v !== null && typeof v === 'object' ? Object.keys(v) : [];
+        if (JSON.stringify(got) !== JSON.stringify(forms) || !Object.values(v).every((t) => typeof t === 'string')) {
+          problems.push(`${code}: ${key}: a counted text needs exactly the forms ${forms.join(', ')} (in that order)`);
+          continue;
+        }
+      } else if (typeof v !== 'string') {
+        problems.push(`${code}: ${key}: not a text`);
+        continue;
+      }
+      const want = placeholders(typeof en[key] === 'string' ? en[key] : (en[key]?.other ?? ''));
+      for (const [form, t] of counted ? Object.entries(v) : [['', v]]) {
+        // A form that stands for one number only (Arabic "two") may say it in words.
+        const inWords = counted && oneNumberForms(code).includes(form) && !placeholders(t).includes(counted);
+        const got = inWords ? [...placeholders(t), counted].sort() : placeholders(t);
+        if (JSON.stringify(want) !== JSON.stringify(got)) {
+          problems.push(`${code}: ${key}: placeholders {${got.join('},{')}} differ from English {${want.join('},{')}}`);
+        }
       }
     }
     for (const key of Object.keys(data)) {
@@ -110,10 +157,15 @@ const rtlCodes = languages.filter((l) => l.dir === 'rtl').map((l) => l.code);
 
 function compile(code, data, keys, enKeys) {
   const rtl = rtlCodes.includes(code);
+  const { numbers } = languages.find((l) => l.code === code);
   const lines = [
     '// Generated from messages/' + code + '.json by scripts/l10n.mjs. Do not edit.',
     "import type { AppLocalizations } from './app_localizations';",
-    rtl ? "import { digits, isolated, shown } from '../insert';" : "import { digits, shown } from '../insert';",
+    `import { integers, ${rtl ? 'isolated, ' : ''}shownWith } from '../insert';`,
+    '',
+    `const digits = integers(${literal(numbers)});`,
+    ...(enKeys.some((k) => (keys[k]?.params ?? []).some(([, t]) => t === 'any')) ? ['const shown = shownWith(digits);'] : []),
+    ...(enKeys.some((k) => keys[k]?.plural) ? [`const plural = new Intl.PluralRules(${literal(code)});`] : []),
     '',
     `export const ${code}: AppLocalizations = Object.freeze({`,
   ];
@@ -125,19 +177,41 @@ function compile(code, data, keys, enKeys) {
       continue;
     }
     const kinds = Object.fromEntries(params);
-    const expr = parseTemplate(text)
-      .map((p) => {
-        if (p.text !== undefined) return literal(p.text);
-        if (kinds[p.name] === 'int') return `digits(${p.name})`;
-        if (kinds[p.name] === 'any') return `shown(${p.name})`;
-        return rtl ? `isolated(${p.name})` : p.name;
-      })
-      .join(' + ');
+    const template = (t) =>
+      parseTemplate(t)
+        .map((p) => {
+          if (p.text !== undefined) return literal(p.text);
+          if (kinds[p.name] === 'int') return `digits(${p.name})`;
+          if (kinds[p.name] === 'any') return `shown(${p.name})`;
+          return rtl ? `isolated(${p.name})` : p.name;
+        })
+        .join(' + ') || '""';
     const sig = params.map(([n, t]) => `${n}: ${tsType[t]}`).join(', ');
-    lines.push(`  ${key}: (${sig}): string => ${expr || '""'},`);
+    const counted = keys[key]?.plural;
+    if (!counted) {
+      lines.push(`  ${key}: (${sig}): string => ${template(text)},`);
+      continue;
+    }
+    // The form is chosen by the count as it stands; "other" takes what the rules do not name.
+    lines.push(`  ${key}: (${sig}): string => {`, `    switch (plural.select(Math.trunc(${counted}))) {`);
+    for (const [form, t] of Object.entries(text)) {
+      if (form !== 'other') lines.push(`      case ${literal(form)}:`, `        return ${template(t)};`);
+    }
+    lines.push('      default:', `        return ${template(text.other)};`, '    }', '  },');
   }
   lines.push('});', '');
   return lines.join('\n');
+}
+
+/** The registry as typed code: the app's language codes are a union of exactly these. */
+function compileLanguages() {
+  return [
+    '// Generated from languages.json by scripts/l10n.mjs. Do not edit.',
+    "import type { Language } from '../languages';",
+    '',
+    `export const registry = ${JSON.stringify(languages, null, 2)} as const satisfies readonly Language[];`,
+    '',
+  ].join('\n');
 }
 
 function compileInterface(keys, en) {
@@ -150,9 +224,8 @@ function compileInterface(keys, en) {
   for (const key of Object.keys(en)) {
     const params = keys[key]?.params ?? [];
     const note = keys[key]?.note;
-    lines.push(
-      `  /** ${literal(en[key]).slice(1, -1).replace(/\*\//g, '*\\/')}${note ? ` (${note.replace(/\*\//g, '')})` : ''} */`,
-    );
+    const text = typeof en[key] === 'string' ? en[key] : en[key].other;
+    lines.push(`  /** ${literal(text).slice(1, -1).replace(/\*\//g, '*\\/')}${note ? ` (${note.replace(/\*\//g, '')})` : ''} */`);
     if (params.length === 0) lines.push(`  readonly ${key}: string;`);
     else lines.push(`  ${key}(${params.map(([n, t]) => `${n}: ${tsType[t]}`).join(', ')}): string;`);
   }
@@ -174,6 +247,7 @@ export function generate() {
   }
   mkdirSync(outDir, { recursive: true });
   const enKeys = Object.keys(catalogues.en);
+  writeIfChanged(path.join(outDir, 'languages.ts'), compileLanguages());
   writeIfChanged(path.join(outDir, 'app_localizations.ts'), compileInterface(keys, catalogues.en));
   for (const code of supportedCodes) {
     writeIfChanged(path.join(outDir, `${code}.ts`), compile(code, catalogues[code], keys, enKeys));

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { languages, loadAll, supportedCodes } from './l10n.mjs';
+import { flatTexts, languages, loadAll, supportedCodes } from './l10n.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,11 +39,11 @@ export function report() {
   for (const code of supportedCodes) {
     const cat = catalogues[code];
     const keys = Object.keys(en);
-    const same = code === 'en' ? [] : keys.filter((k) => cat[k] === en[k]);
+    const same = code === 'en' ? [] : keys.filter((k) => JSON.stringify(cat[k]) === JSON.stringify(en[k]));
     // Letters per script over the whole catalogue: the main script, and others used for terms.
     const count = Object.fromEntries(Object.keys(scriptsOf).map((n) => [n, 0]));
-    for (const k of keys) {
-      for (const ch of ownText(cat[k])) {
+    for (const [, text] of flatTexts(cat)) {
+      for (const ch of ownText(text)) {
         for (const [name, re] of Object.entries(scriptsOf)) if (re.test(ch)) count[name] += 1;
       }
     }

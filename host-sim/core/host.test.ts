@@ -1,28 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HostFloat, toHost, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
 import { HostError, scenarios, SimHost, type HostOptions } from './index.ts';
+import { call, refusal, simHosts } from '../testing/sim_host.ts';
 import { at } from './values.ts';
 
-const hosts: SimHost[] = [];
-function makeHost(o: HostOptions = {}): SimHost {
-  const h = new SimHost(o);
-  hosts.push(h);
-  return h;
-}
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-  vi.useRealTimers();
-});
-
-const call = (h: SimHost, method: string, args: HostInput = null) => h.call(method, toHost(args));
-async function refusal(p: Promise<unknown>): Promise<HostError> {
-  const e = await p.then(
-    () => undefined,
-    (x: unknown) => x,
-  );
-  if (!(e instanceof HostError)) throw new Error(`expected a refusal, got ${String(e)}`);
-  return e;
-}
+const makeHost = simHosts();
 
 describe('the state', () => {
   it('has every key the interface reads, settings included', () => {
@@ -187,6 +169,42 @@ describe('setSetting', () => {
   });
 });
 
+describe('the arguments of a request', () => {
+  // What each request with arguments answers to an empty map: the code of its first needed key.
+  it.each([
+    ['setSetting', 'bad_setting'],
+    ['setLanguage', 'bad_language'],
+    ['setAutostart', 'bad_args'],
+    ['runSetupStep', 'bad_args'],
+    ['wirelessEnterCode', 'bad_code'],
+    ['guidePicture', 'bad_args'],
+    ['shareText', 'bad_args'],
+    ['getLicenceText', 'bad_args'],
+    ['protect.request', 'bad_args'],
+    ['protect.setPin', 'bad_args'],
+    ['fix.apps', 'bad_args'],
+    ['fix.note', 'bad_args'],
+    ['worship.askPermission', 'bad_args'],
+    ['worship.cities', 'bad_args'],
+    ['worship.customPlace', 'bad_args'],
+    ['worship.setTone', 'bad_args'],
+    ['worship.previewTone', 'bad_args'],
+  ] as const)('%s refuses a map without its keys with %s, changing nothing', async (method, code) => {
+    const h = makeHost({ scenario: 'filtering' });
+    const before = h.snapshot();
+    expect((await refusal(h.call(method, new Map()))).code).toBe(code);
+    expect(h.snapshot()).toEqual(before);
+  });
+
+  it.each(['protect.confirm', 'protect.cancel', 'fix.coverArea', 'fix.notes', 'worship.unmuteNow', 'setAutostart', 'fix.note'])(
+    '%s refuses arguments that are not a map with bad_args',
+    async (method) => {
+      const e = await refusal(makeHost().call(method, 'on'));
+      expect([e.code, e.hostMessage]).toEqual(['bad_args', `${method} needs a map of arguments`]);
+    },
+  );
+});
+
 describe('other requests', () => {
   it('setLanguage stores a known tag and refuses others with bad_language', async () => {
     const h = makeHost();
@@ -284,13 +302,13 @@ describe('other requests', () => {
   });
 
   it.each(['fly', 'toString', 'constructor', '__proto__'])('answers %s with unknown_method', async (method) => {
-    expect((await refusal(call(makeHost(), method))).code).toBe('unknown_method');
+    expect((await refusal(makeHost().call(method, null))).code).toBe('unknown_method');
   });
 
   it('logs every request in order as plain data, until cleared', async () => {
     const h = makeHost();
     await call(h, 'setSetting', { key: 'gender', value: 'man' });
-    await call(h, 'nonsense', [new HostFloat(1.5)]).catch(() => {});
+    await h.call('nonsense', toHost([new HostFloat(1.5)])).catch(() => {});
     await call(h, 'getState');
     expect(h.requests()).toEqual([
       { method: 'setSetting', args: { key: 'gender', value: 'man' } },

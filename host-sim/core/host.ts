@@ -2,7 +2,7 @@
 // The adapters (in-page memory link, WebSocket server) only carry frames to and from it.
 import type { StatePatch } from '../../src/backend/state.ts';
 import { toHost, toPlain, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
-import { appHandlers } from './handlers/index.ts';
+import { requestHandlers } from './handlers/index.ts';
 import { isPlatform, platformNames, presets, type Platform, type Preset } from './platforms.ts';
 import { findScenario, scenarios } from './scenarios.ts';
 import { isLanguageCode } from '../../src/l10n/languages.ts';
@@ -146,7 +146,7 @@ export class SimHost {
     this.#callsReceived += 1;
     this.#requests.push({ method, args: toPlain(shortened(loggedArgs(method, args))) as HostInput });
     if (this.#requests.length > maxLogged) this.#requests.splice(0, this.#requests.length - maxLogged);
-    const handler = appHandlers.get(method);
+    const handler = requestHandlers.get(method);
     if (!handler) throw new HostError('unknown_method', `this host has no request "${method}"`);
     return toHost(((await handler(this, args)) ?? null) as HostInput);
   }

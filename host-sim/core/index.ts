@@ -3,6 +3,6 @@ export { SimHost, type HostOptions, type RequestRecord, type StateListener } fro
 export { Session, helloTimeoutMs, type SessionOptions } from './session.ts';
 export { scenarios, type Scenario, type ScenarioName } from './scenarios.ts';
 export { platformNames, presets, isPlatform, type Platform, type Preset } from './platforms.ts';
-export { settingKinds, type SettingKey, type SettingKind } from './settings.ts';
+export type { SettingKey } from '../../src/backend/settings.ts';
 export { testChannel } from './testChannel.ts';
 export { HostError } from './values.ts';

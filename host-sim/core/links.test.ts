@@ -1,21 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { toHost, toPlain, type HostInput } from '../../src/link/host_value.ts';
 import { LinkSaveInfo } from '../../src/backend/state.ts';
 import { isMap } from '../../src/link/host_value.ts';
-import { HostError, SimHost, type HostOptions } from './index.ts';
+import { HostError, SimHost } from './index.ts';
+import { simHosts } from '../testing/sim_host.ts';
 import type { LinkSaveRun } from './link_save.ts';
 import { readRepoText as readLicences } from '../server/repo_texts.ts';
 
-const hosts: SimHost[] = [];
-function makeHost(o: HostOptions = {}): SimHost {
-  const h = new SimHost({ platform: 'windows', ...o });
-  hosts.push(h);
-  return h;
-}
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-  vi.useRealTimers();
-});
+const makeHost = simHosts({ platform: 'windows' });
 
 const job = (h: SimHost) => {
   const v = h.read('linkSave');

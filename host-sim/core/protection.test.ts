@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { toHost, toPlain, type HostInput, type HostMap } from '../../src/link/host_value.ts';
-import { HostError, SimHost, type HostOptions } from './index.ts';
+import { SimHost, type HostOptions } from './index.ts';
+import { callPlain as call, refusal, simHosts } from '../testing/sim_host.ts';
 import { pbkdf2PinHasher, type PinHasher } from './protect_pin.ts';
 import { scryptPinHasher } from './protect_pin_scrypt.ts';
 import { callTest } from './testChannel.ts';
@@ -19,23 +20,8 @@ async function digest(pin: string, salt: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array([...salt, ...new TextEncoder().encode(pin)])));
 }
 
-const hosts: SimHost[] = [];
-function makeHost(o: HostOptions = {}): SimHost {
-  const h = new SimHost({ scenario: 'filtering', pinHasher: quickHasher, ...o });
-  hosts.push(h);
-  return h;
-}
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-  vi.useRealTimers();
-});
+const makeHost = simHosts({ scenario: 'filtering', pinHasher: quickHasher });
 
-const call = async (h: SimHost, method: string, args: HostInput = {}) => toPlain(await h.call(method, toHost(args)));
-const refusal = (p: Promise<unknown>): Promise<HostError> =>
-  p.then(
-    (v) => Promise.reject(new Error(`expected a refusal, got ${String(v)}`)),
-    (e: unknown) => (e instanceof HostError ? e : Promise.reject(e)),
-  );
 const protect = (h: SimHost) => toPlain(h.read('features', 'protect') ?? null) as Record<string, unknown>;
 const minutes = (n: number) => n * 60_000;
 

@@ -12,7 +12,8 @@
 // - The PIN is kept only as a salted slow hash (protect_pin.ts), and request logs hide it.
 import type { ProtectReplyWire } from '../../src/backend/protect.ts';
 import { toPlain, type HostInput, type HostMap, type HostValue } from '../../src/link/host_value.ts';
-import { isRunning, stopEngine } from './handlers/engine.ts';
+import { stopEngine } from './engine.ts';
+import { isRunning } from './engine_state.ts';
 import { refreshWorship } from './worship.ts';
 import type { SimHost } from './host.ts';
 import type { PinRecord } from './protect_pin.ts';
@@ -137,7 +138,7 @@ export function holdBack(host: SimHost, what: string, value: HostValue): void {
 export function writeSetting(host: SimHost, key: string, value: boolean | number | string): void {
   host.patch({
     settings: { [key]: value },
-    ...(key === 'protect_delay_minutes' ? { features: { protect: { delayMinutes: value } } } : {}),
+    ...(key === 'protect_delay_minutes' && typeof value === 'number' ? { features: { protect: { delayMinutes: value } } } : {}),
   });
   if (screenSettings.has(key)) syncScreen(host);
   if (key.startsWith('prayer_')) refreshWorship(host);

@@ -1,21 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toHost, toPlain, type HostInput } from '../../src/link/host_value.ts';
-import { HostError, SimHost, type HostOptions } from './index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { toPlain, type HostInput } from '../../src/link/host_value.ts';
+import { HostError, SimHost } from './index.ts';
+import { callPlain as call, simHosts } from '../testing/sim_host.ts';
 import { phoneApps } from './apps.ts';
 import { blurStartMs, helperStarted, plugMonitor, shareDialogMs } from './screen.ts';
 
-const hosts: SimHost[] = [];
-function makeHost(o: HostOptions = {}): SimHost {
-  const h = new SimHost({ scenario: 'filtering', startDelayMs: 100, ...o });
-  hosts.push(h);
-  return h;
-}
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-  vi.useRealTimers();
-});
+const makeHost = simHosts({ scenario: 'filtering', startDelayMs: 100 });
 
-const call = async (h: SimHost, method: string, args: HostInput = {}) => toPlain(await h.call(method, toHost(args)));
 const blur = (h: SimHost) => toPlain(h.read('blur') ?? null) as Record<string, unknown>;
 const fix = (h: SimHost) => toPlain(h.read('features', 'fix') ?? null) as Record<string, unknown>;
 const set = (h: SimHost, key: string, value: HostInput) => call(h, 'setSetting', { key, value });

@@ -14,7 +14,7 @@
 import type { StatePatch } from '../../src/backend/state.ts';
 import { isMap, type HostValue } from '../../src/link/host_value.ts';
 import { labelsFor } from './apps.ts';
-import { isRunning } from './handlers/engine.ts';
+import { isRunning } from './engine_state.ts';
 import type { SimHost } from './host.ts';
 
 /** How long the blur takes from STARTING to ON. */

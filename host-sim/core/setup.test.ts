@@ -1,29 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toHost, toPlain, type HostInput } from '../../src/link/host_value.ts';
-import { HostError, SimHost, type HostOptions } from './index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { toHost, toPlain } from '../../src/link/host_value.ts';
+import { SimHost, type HostOptions } from './index.ts';
+import { call, refusal, simHosts } from '../testing/sim_host.ts';
 import { callTest } from './testChannel.ts';
 import { wirelessLimitMs } from './setup.ts';
 
-const hosts: SimHost[] = [];
+const newHost = simHosts({ scenario: 'setup-wireless' });
 function makeHost(o: HostOptions = {}): SimHost {
   vi.useFakeTimers();
-  const h = new SimHost({ scenario: 'setup-wireless', ...o });
-  hosts.push(h);
-  return h;
+  return newHost(o);
 }
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-  vi.useRealTimers();
-});
 
-const call = (h: SimHost, method: string, args: HostInput = null) => h.call(method, toHost(args));
 const wireless = (h: SimHost) => toPlain(h.read('setup', 'wireless')!) as Record<string, unknown>;
 const setup = (h: SimHost, key: string) => toPlain(h.read('setup', key) ?? null);
-const refusal = (p: Promise<unknown>) =>
-  p.then(
-    () => undefined,
-    (e: unknown) => (e instanceof HostError ? e.code : e),
-  );
+const refused = (p: Promise<unknown>) => refusal(p).then((e) => e.code);
 
 describe('the wireless procedure', () => {
   it('answers "dev_off" while developer options are off, then runs through to done once they are on', async () => {
@@ -60,7 +50,7 @@ describe('the wireless procedure', () => {
   it.each([['12345'], ['1234567'], ['12 3456'], ['abc def'], [' 123456'], ['']])('refuses %j with its error', async (code) => {
     const h = makeHost();
     await callTest(h, 'test.wireless', toHost({ step: 'waiting_code' }));
-    expect(await refusal(call(h, 'wirelessEnterCode', { code }))).toBe('bad_code');
+    expect(await refused(call(h, 'wirelessEnterCode', { code }))).toBe('bad_code');
     expect(wireless(h).body).toBe('wsetup_open_dialog');
   });
 
@@ -119,14 +109,14 @@ describe('the wireless procedure', () => {
   it('is refused where the phone has no wireless debugging', async () => {
     const h = makeHost();
     h.patch({ setup: { wireless: { supported: false } } });
-    expect(await refusal(call(h, 'wirelessStart'))).toBe('unsupported');
+    expect(await refused(call(h, 'wirelessStart'))).toBe('unsupported');
   });
 
   it('is moved to any step by the test channel, and unknown steps are refused', async () => {
     const h = makeHost();
     await callTest(h, 'test.wireless', toHost({ step: 'done_helper' }));
     expect(setup(h, 'helperMode')).toBe(true);
-    expect(await refusal(callTest(h, 'test.wireless', toHost({ step: 'toString' })))).toBe('bad_args');
+    expect(await refused(callTest(h, 'test.wireless', toHost({ step: 'toString' })))).toBe('bad_args');
   });
 });
 
@@ -184,7 +174,7 @@ describe('the Shizuku steps', () => {
 
   it.each([[3], [-1], ['2'], [null]])('refuses the step %j', async (step) => {
     const h = makeHost();
-    expect(await refusal(call(h, 'runSetupStep', { step }))).toBe('bad_args');
+    expect(await refused(call(h, 'runSetupStep', { step }))).toBe('bad_args');
   });
 });
 
@@ -196,6 +186,6 @@ describe('guide pictures', () => {
     expect([...(bytes as Uint8Array).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     expect(await call(h, 'guidePicture', { name: 'toString' })).toBeNull();
     await callTest(h, 'test.failPicture', toHost({ name: 'guide_1_about' }));
-    expect(await refusal(call(h, 'guidePicture', { name: 'guide_1_about' }))).toBe('no_picture');
+    expect(await refused(call(h, 'guidePicture', { name: 'guide_1_about' }))).toBe('no_picture');
   });
 });

@@ -13,10 +13,9 @@
 // whose helper stopped, starting restarts the helper instead. `moveWireless` puts the
 // procedure in any of its steps and holds it there.
 import type { StatePatch } from '../../src/backend/state.ts';
-import type { HostValue } from '../../src/link/host_value.ts';
 import type { SimHost } from './host.ts';
 import { guidePictures } from './guide_pictures.ts';
-import { argsMap, HostError } from './values.ts';
+import { HostError } from './values.ts';
 import { helperStarted, syncScreen } from './screen.ts';
 
 /** The procedure gives up after this long, as the page's text says. */
@@ -63,12 +62,8 @@ export function setShizukuOutcome(host: SimHost, outcome: ShizukuOutcome): void 
   setupSim(host).outcome = outcome;
 }
 
-export function runSetupStep(host: SimHost, args: HostValue): void {
-  const step = argsMap('runSetupStep', args).get('step');
-  if (step !== 0 && step !== 1 && step !== 2 && step !== 0n && step !== 1n && step !== 2n) {
-    throw new HostError('bad_args', 'runSetupStep needs "step" as 0, 1 or 2');
-  }
-  const n = Number(step);
+export function runSetupStep(host: SimHost, step: 0 | 1 | 2): void {
+  const n = step;
   const sim = setupSim(host);
   if (flag(host, 'busy')) return;
   // The blur, which can draw through Shizuku, follows each step.
@@ -290,9 +285,8 @@ function connect(host: SimHost): void {
 /** Six digits, as one group or two groups of three. */
 const codeForm = /^\d{3} ?\d{3}$/;
 
-export function wirelessEnterCode(host: SimHost, args: HostValue): boolean {
-  const code = argsMap('wirelessEnterCode', args).get('code');
-  if (typeof code !== 'string' || !codeForm.test(code)) {
+export function wirelessEnterCode(host: SimHost, code: string): boolean {
+  if (!codeForm.test(code)) {
     throw new HostError('bad_code', 'A pairing code has 6 digits.');
   }
   if (wirelessFlag(host, 'running') !== true || wirelessFlag(host, 'phase') !== 'PAIRING') return false;
@@ -332,9 +326,7 @@ export function failPicture(host: SimHost, name: string): void {
 }
 
 /** The picture's bytes; nothing for a name this host has no picture of. The same in every language. */
-export function guidePicture(host: SimHost, args: HostValue): Uint8Array | null {
-  const name = argsMap('guidePicture', args).get('name');
-  if (typeof name !== 'string') throw new HostError('bad_args', 'guidePicture needs "name" as a text');
+export function guidePicture(host: SimHost, name: string): Uint8Array | null {
   if (setupSim(host).failingPictures.has(name)) throw new HostError('no_picture', `the picture "${name}" could not be read`);
   if (!Object.hasOwn(guidePictures, name)) return null;
   return base64Bytes(guidePictures[name]!);

@@ -1,35 +1,26 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { toHost, toPlain, type HostInput } from '../../src/link/host_value.ts';
-import { HostError, SimHost, type HostOptions } from './index.ts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { toHost, toPlain } from '../../src/link/host_value.ts';
+import { SimHost, type HostOptions } from './index.ts';
+import { callPlain as call, refusal, simHosts } from '../testing/sim_host.ts';
 import { callTest } from './testChannel.ts';
 import { loadCities } from './worship_cities.ts';
 
 // The city list is read once for the file, outside any one test's time.
 beforeAll(() => loadCities().then(() => undefined), 60_000);
 
-const hosts: SimHost[] = [];
+const newHost = simHosts({ scenario: 'worship' });
 async function makeHost(o: HostOptions = {}): Promise<SimHost> {
-  const h = new SimHost({ scenario: 'worship', ...o });
-  hosts.push(h);
+  const h = newHost(o);
   await h.worshipReady;
   return h;
 }
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-  vi.useRealTimers();
-});
 
-const call = async (h: SimHost, method: string, args: HostInput = {}) => toPlain(await h.call(method, toHost(args)));
 const worship = (h: SimHost) => toPlain(h.read('features', 'worship') ?? null) as Record<string, unknown>;
 const times = (h: SimHost) => Object.fromEntries((worship(h).times as { name: string; hm: string }[]).map((t) => [t.name, t.hm]));
 const minutes = (n: number) => n * 60_000;
 const at = (h: SimHost, prayer: string) =>
   (worship(h).times as { name: string; at: number }[]).find((t) => t.name === prayer)!.at;
-const refused = (p: Promise<unknown>) =>
-  p.then(
-    () => Promise.reject(new Error('expected a refusal')),
-    (e: unknown) => (e instanceof HostError ? e.code : Promise.reject(e)),
-  );
+const refused = (p: Promise<unknown>) => refusal(p).then((e) => e.code);
 
 /** Minutes between two HH:MM texts. */
 const apart = (a: string, b: string) => {

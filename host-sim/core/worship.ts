@@ -2,6 +2,8 @@
 // and the media mute that start at each prayer time and end after their minutes, permissions
 // asked through a system-like step, the SMS replies and the plain tones. Everything runs on the
 // simulated clock: the real clock moved by an offset that `--date` or the test control sets.
+import type { StatePatch } from '../../src/backend/state.ts';
+import type { WorshipWire } from '../../src/backend/worship.ts';
 import { sameHostValue, toHost, type HostInput, type HostValue } from '../../src/link/host_value.ts';
 import type { AskReplyWire, CityWire } from '../../src/backend/worship.ts';
 import type { SimHost } from './host.ts';
@@ -206,15 +208,17 @@ function windows(days: readonly (DayTimes | undefined)[], minutes: number): Wind
 
 const activeAt = (ws: readonly Window[], now: number) => ws.filter((w) => w.start <= now && now < w.end).at(-1);
 
+type WorshipPatch = NonNullable<NonNullable<StatePatch['features']>['worship']>;
+
 /** Sets the keys that differ from the map's; a state goes out only when one does. */
-function patchDerived(host: SimHost, derived: Record<string, HostInput>): void {
+function patchDerived(host: SimHost, derived: WorshipPatch): void {
   const changed: Record<string, HostInput> = {};
   for (const [k, v] of Object.entries(derived)) {
     const now = host.read('features', 'worship', k);
     const same = v === null ? now === undefined || now === null : sameHostValue(toHost(v), now);
-    if (!same) changed[k] = v;
+    if (!same) changed[k] = v as HostInput;
   }
-  if (Object.keys(changed).length > 0) host.patch({ features: { worship: changed } });
+  if (Object.keys(changed).length > 0) host.patch({ features: { worship: changed as WorshipPatch } });
 }
 
 /** Works the derived keys of the "worship" map out again and waits for the next change. */
@@ -368,7 +372,7 @@ export function ringingCall(host: SimHost, number: string): string {
   host.later(minutesOf(host, 'prayer_sms_delay_seconds', 5) * 1000, () => {
     const zone = placeOf(host)?.tz ?? deviceZone();
     const log = host.read('features', 'worship', 'smsLog');
-    const entries = Array.isArray(log) ? log : [];
+    const entries = (Array.isArray(log) ? log : []) as NonNullable<WorshipWire['smsLog']>;
     host.patch({ features: { worship: { smsLog: [{ hm: localHm(zone, worshipNow(host)), number }, ...entries] } } });
   });
   return 'replying';
@@ -392,7 +396,7 @@ export async function prepareWorship(host: SimHost, opts: { place?: string; date
 }
 
 /** The "worship" map of a new installation. */
-export function initialWorship(android: boolean): HostInput {
+export function initialWorship(android: boolean): WorshipWire {
   return {
     supported: android,
     smsSupported: android,

@@ -1,14 +1,15 @@
 // `HomeScreen.set`: the one helper by which every settings control writes a setting, through
 // `runAction`, so a protected refusal starts the protected-change flow and other failures show.
-import type { HostInput } from '../link/host_value';
+// Only a key of the settings table, with a value of its kind, compiles.
+import type { SettingArgs } from '../backend/settings';
 import { runAction, useActionContext, type ActionContext } from './run_action';
 
-export function homeSet(ctx: ActionContext, key: string, value: HostInput): Promise<void> {
-  return runAction(ctx, (b) => b.setSetting(key, value)).then(() => undefined);
+export function homeSet(ctx: ActionContext, ...setting: SettingArgs): Promise<void> {
+  return runAction(ctx, (b) => b.setSetting(...setting)).then(() => undefined);
 }
 
 /** `homeSet` bound to the view being set up. */
-export function useHomeSet(): (key: string, value: HostInput) => Promise<void> {
+export function useHomeSet(): (...setting: SettingArgs) => Promise<void> {
   const ctx = useActionContext();
-  return (key, value) => homeSet(ctx, key, value);
+  return (...setting) => homeSet(ctx, ...setting);
 }

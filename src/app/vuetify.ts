@@ -5,14 +5,18 @@ import { aliases, mdi } from 'vuetify/iconsets/mdi-svg';
 import { effectScope, shallowReactive, toRaw, watchEffect } from 'vue';
 import { en } from 'vuetify/locale';
 import { componentDefaults, sarethTheme } from '../theme/theme';
-import { languages, defaultLanguage, type LanguageCode } from '../l10n/languages';
+import { languages, defaultLanguage, type LanguageCode, type ToolkitPackCode } from '../l10n/languages';
 import { loadWithCatalogues } from '../l10n';
 import 'vuetify/styles';
 
 export type ToolkitPack = typeof en;
 
-/** The packs the toolkit ships for our languages, each a module of its own; English comes with it. */
-const packLoaders: Readonly<Record<string, () => Promise<ToolkitPack>>> = {
+/**
+ * The packs the toolkit ships for our languages, each a module of its own; English comes with it.
+ * Its keys are exactly the packs the language registry names, so a language added there with a
+ * pack does not compile until its pack is here.
+ */
+const packLoaders: { readonly [P in Exclude<ToolkitPackCode, 'en'>]: () => Promise<ToolkitPack> } = {
   ar: () => import('vuetify/lib/locale/ar.js').then((m) => m.default),
   de: () => import('vuetify/lib/locale/de.js').then((m) => m.default),
   es: () => import('vuetify/lib/locale/es.js').then((m) => m.default),
@@ -31,8 +35,8 @@ const packLoaders: Readonly<Record<string, () => Promise<ToolkitPack>>> = {
  */
 export async function toolkitPack(code: string): Promise<ToolkitPack> {
   const pack = languages.find((l) => l.code === code)?.toolkit;
-  if (pack == null || !Object.hasOwn(packLoaders, pack)) return en;
-  return packLoaders[pack]!().catch(() => en);
+  if (pack == null || pack === 'en') return en;
+  return packLoaders[pack]().catch(() => en);
 }
 
 /** The packs loaded so far, by language; each arrives with the language's catalogue. */

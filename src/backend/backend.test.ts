@@ -180,7 +180,7 @@ describe('requests', () => {
     ['', '', 'bad_setting'],
     ['no such key', 'no such key', 'bad_setting: no such key'],
   ])('an error with message %j gives a BackendException with message %j', async (message, wantMessage, text) => {
-    const p = b.backend.setSetting('x', 1);
+    const p = b.backend.setSetting('blur_strictness', 1);
     await answer(b.conn, { code: 'bad_setting', message });
     const e = await p.catch((x: unknown) => x);
     expect(e).toBeInstanceOf(BackendException);
@@ -194,7 +194,7 @@ describe('requests', () => {
     [null, null, ''],
     [['x'], 7, ''],
   ])('reads an error with code %j and message %j as "bad_reply" with message %j', async (code, message, want) => {
-    const p = b.backend.setSetting('x', 1);
+    const p = b.backend.setSetting('blur_strictness', 1);
     await flush();
     b.conn.sendRaw(encodeHost(['error', calls(b.conn).at(-1)!.id, code, message, null]));
     await expect(p).rejects.toMatchObject({ code: 'bad_reply', message: want });

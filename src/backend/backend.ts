@@ -4,9 +4,26 @@ import { isMap, NestingError, type HostInput, type HostMap, type HostValue } fro
 import { appChannel, stateChannel } from '../link/frames';
 import { LinkError, type HostLink } from '../link/link';
 import { AppState, startResultFromCode, type StartResult, type StateWire } from './state';
+import { BackendException, ReplyTypeError, tooDeep, wrongType } from './errors';
+import { bool, int, number, oneOf, optional, refusedAs, text, value, type Args, type ArgsOf, type ArgsWire } from './args';
 import { readFields } from './fields';
+import type { SettingArgs } from './settings';
+import type { LanguageCode } from '../l10n/languages';
+import { textForm } from './read';
 import { protectDone, protectReplyFields, type ProtectReply, type ProtectReplyWire, type ProtectRequestArgs } from './protect';
-import { readBlurOff, readFixApps, readNoteCount, readNotesText, type FixAppWire, type FixNoteKind, type FixWhere } from './fix';
+import {
+  fixLists,
+  fixNoteKinds,
+  fixWheres,
+  readBlurOff,
+  readFixApps,
+  readNoteCount,
+  readNotesText,
+  type FixAppWire,
+  type FixList,
+  type FixNoteKind,
+  type FixWhere,
+} from './fix';
 import {
   readAskReply,
   readCities,
@@ -14,36 +31,11 @@ import {
   type AskReplyWire,
   type CityWire,
   type CustomPlaceArgs,
+  permissionNames,
   type PermissionName,
   type ToneAnswer,
 } from './worship';
 import { readLinkMeta, type LinkMetaWire } from './links';
-
-/** The one error type of backend calls. */
-export class BackendException extends Error {
-  override name = 'BackendException';
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-
-  /** The code alone, or "code: message". */
-  override toString(): string {
-    return this.message === '' ? this.code : `${this.code}: ${this.message}`;
-  }
-}
-
-/** A request whose arguments nest deeper than the link carries: it fails before anything is sent. */
-export function tooDeep(): BackendException {
-  return new BackendException('too_deep', '');
-}
-
-/** A reply whose type the operation cannot use. Not shown to the user. */
-export class ReplyTypeError extends Error {
-  override name = 'ReplyTypeError';
-}
 
 export interface LicenceDoc {
   readonly label: string;
@@ -61,9 +53,6 @@ export interface LicencesWire {
 }
 
 type Reader<T> = (v: HostValue, method: string) => T;
-
-const wrongType = (method: string, want: string): ReplyTypeError =>
-  new ReplyTypeError(`${method}: the host answered with a value that is not ${want}`);
 
 const ignored: Reader<void> = () => undefined;
 /** The reply type of a request whose answer is ignored: a host may answer anything. */
@@ -96,15 +85,6 @@ const readBytes: Reader<Uint8Array | undefined> = (v, m) => {
   if (v instanceof Uint8Array) return v;
   throw wrongType(m, 'bytes');
 };
-/** A host value in its text form; an absent value reads "null". */
-export const textForm = (v: HostValue | undefined): string => {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
-  if (v instanceof Uint8Array) return `[${v.join(', ')}]`;
-  if ('value' in v && typeof v.value === 'number') return String(v.value);
-  return String(v);
-};
 const readLicences: Reader<Licences> = (v, m) => {
   if (v === null) return { notice: '', docs: [] };
   if (!isMap(v)) throw wrongType(m, 'a map');
@@ -120,11 +100,13 @@ const readLicences: Reader<Licences> = (v, m) => {
 };
 
 /**
- * One request: the arguments it sends (null for none), how its reply is read, and, as a type
- * only, what a host answers, so the simulated host's handlers are typed by the same entry.
+ * One request: its arguments (each key with its kind, null for a request that sends none), how
+ * the page builds them, how its reply is read, and, as a type only, what a host answers, so the
+ * simulated host's handlers are typed by the same entry.
  */
 interface RequestSpec<W> {
-  readonly args: (...a: never[]) => HostInput;
+  readonly params: Args | null;
+  readonly args: (...a: never) => HostInput;
   readonly read: Reader<unknown>;
   readonly reply?: W;
 }
@@ -132,8 +114,16 @@ interface RequestSpec<W> {
 /** The type of a host's answer, for `RequestSpec.reply`. */
 const answers = <W>(): W | undefined => undefined;
 
+/** The arguments of a request, and how the page builds them from its method's parameters. */
+const takes = <P extends Args, A extends unknown[]>(params: P, args: (...a: A) => ArgsWire<P>) => ({ params, args });
+/** A dedicated request without arguments: it sends null. */
+const none = { params: null, args: () => null };
+/** A feature request without arguments: it sends an empty map. */
+const noArgs = takes({}, () => ({}));
+
 const readProtectReply: Reader<ProtectReply> = (v) => (isMap(v) ? readFields(protectReplyFields, v) : protectDone);
 const protectReply = answers<ProtectReplyWire | string | null>();
+const pin = optional(text);
 
 /**
  * Every request of "sareth/app": the dedicated ones, called as methods of the backend, and the
@@ -141,62 +131,98 @@ const protectReply = answers<ProtectReplyWire | string | null>();
  * send a map of arguments.
  */
 export const requests = {
-  getState: { args: () => null, read: readState, reply: answers<StateWire | HostMap>() },
-  startFilter: { args: () => null, read: readStart, reply: answers<string>() },
-  stopFilter: { args: () => null, read: ignored, reply: anything },
-  setSetting: { args: (key: string, value: HostInput) => ({ key, value }), read: ignored, reply: anything },
-  setLanguage: { args: (tag: string) => ({ tag }), read: ignored, reply: anything },
-  setAutostart: { args: (on: boolean) => ({ on }), read: ignored, reply: anything },
-  runSetupStep: { args: (step: number) => ({ step }), read: ignored, reply: anything },
-  openShizuku: { args: () => null, read: ignored, reply: anything },
-  openDeveloperOptions: { args: () => null, read: ignored, reply: anything },
-  blurSetup: { args: () => null, read: ignored, reply: anything },
-  openOverlaySettings: { args: () => null, read: ignored, reply: anything },
-  openAboutPhone: { args: () => null, read: ignored, reply: anything },
-  openWifiSettings: { args: () => null, read: ignored, reply: anything },
-  openSetupGuide: { args: () => null, read: ignored, reply: anything },
-  wirelessStart: { args: () => null, read: textOr('started'), reply: answers<string | null>() },
-  wirelessCancel: { args: () => null, read: ignored, reply: anything },
-  wirelessEnterCode: { args: (code: string) => ({ code }), read: boolOr(false), reply: answers<boolean | null>() },
-  guidePicture: { args: (name: string) => ({ name }), read: readBytes, reply: answers<Uint8Array | null>() },
-  diagnosticsReport: { args: () => null, read: textOr(''), reply: answers<string | null>() },
-  shareText: { args: (text: string) => ({ text }), read: ignored, reply: anything },
-  pageShown: { args: () => null, read: ignored, reply: anything },
-  openLinkScreen: { args: () => null, read: ignored, reply: anything },
-  getLicences: { args: () => null, read: readLicences, reply: answers<LicencesWire | null>() },
-  getLicenceText: { args: (file: string) => ({ file }), read: textOr(''), reply: answers<string | null>() },
+  getState: { ...none, read: readState, reply: answers<StateWire | HostMap>() },
+  startFilter: { ...none, read: readStart, reply: answers<string>() },
+  stopFilter: { ...none, read: ignored, reply: anything },
+  setSetting: {
+    ...takes({ key: refusedAs('bad_setting', text), value }, (...[key, v]: SettingArgs) => ({ key, value: v })),
+    read: ignored,
+    reply: anything,
+  },
+  setLanguage: {
+    ...takes({ tag: refusedAs('bad_language', value) }, (tag: LanguageCode) => ({ tag })),
+    read: ignored,
+    reply: anything,
+  },
+  setAutostart: { ...takes({ on: bool }, (on: boolean) => ({ on })), read: ignored, reply: anything },
+  runSetupStep: { ...takes({ step: oneOf([0, 1, 2]) }, (step: 0 | 1 | 2) => ({ step })), read: ignored, reply: anything },
+  openShizuku: { ...none, read: ignored, reply: anything },
+  openDeveloperOptions: { ...none, read: ignored, reply: anything },
+  blurSetup: { ...none, read: ignored, reply: anything },
+  openOverlaySettings: { ...none, read: ignored, reply: anything },
+  openAboutPhone: { ...none, read: ignored, reply: anything },
+  openWifiSettings: { ...none, read: ignored, reply: anything },
+  openSetupGuide: { ...none, read: ignored, reply: anything },
+  wirelessStart: { ...none, read: textOr('started'), reply: answers<string | null>() },
+  wirelessCancel: { ...none, read: ignored, reply: anything },
+  wirelessEnterCode: {
+    ...takes({ code: refusedAs('bad_code', text) }, (code: string) => ({ code })),
+    read: boolOr(false),
+    reply: answers<boolean | null>(),
+  },
+  guidePicture: { ...takes({ name: text }, (name: string) => ({ name })), read: readBytes, reply: answers<Uint8Array | null>() },
+  diagnosticsReport: { ...none, read: textOr(''), reply: answers<string | null>() },
+  shareText: { ...takes({ text }, (t: string) => ({ text: t })), read: ignored, reply: anything },
+  pageShown: { ...none, read: ignored, reply: anything },
+  openLinkScreen: { ...none, read: ignored, reply: anything },
+  getLicences: { ...none, read: readLicences, reply: answers<LicencesWire | null>() },
+  getLicenceText: { ...takes({ file: text }, (file: string) => ({ file })), read: textOr(''), reply: answers<string | null>() },
 
-  'protect.request': { args: (a: ProtectRequestArgs) => ({ ...a }), read: readProtectReply, reply: protectReply },
-  'protect.setPin': { args: (a: { pin: string; oldPin?: string }) => ({ ...a }), read: readProtectReply, reply: protectReply },
-  'protect.clearPin': { args: (pin: string) => ({ pin }), read: readProtectReply, reply: protectReply },
-  'protect.confirm': { args: () => ({}), read: readProtectReply, reply: protectReply },
-  'protect.cancel': { args: () => ({}), read: ignored, reply: anything },
-  'protect.promptShown': { args: () => ({}), read: ignored, reply: anything },
+  'protect.request': {
+    ...takes({ what: text, value, pin }, (a: ProtectRequestArgs) => ({ ...a })),
+    read: readProtectReply,
+    reply: protectReply,
+  },
+  'protect.setPin': {
+    ...takes({ pin: text, oldPin: pin }, (a: { pin: string; oldPin?: string }) => ({ ...a })),
+    read: readProtectReply,
+    reply: protectReply,
+  },
+  'protect.clearPin': { ...takes({ pin }, (p: string) => ({ pin: p })), read: readProtectReply, reply: protectReply },
+  'protect.confirm': { ...noArgs, read: readProtectReply, reply: protectReply },
+  'protect.cancel': { ...noArgs, read: ignored, reply: anything },
+  'protect.promptShown': { ...noArgs, read: ignored, reply: anything },
 
-  'fix.apps': { args: (list: string) => ({ list }), read: readFixApps, reply: answers<readonly FixAppWire[]>() },
-  'fix.coverArea': { args: () => ({}), read: readBlurOff, reply: answers<string | null>() },
-  'fix.removeCovers': { args: () => ({}), read: ignored, reply: anything },
-  'fix.note': { args: (kind: FixNoteKind, where: FixWhere) => ({ kind, where }), read: readNoteCount, reply: answers<number>() },
-  'fix.notes': { args: () => ({}), read: readNotesText, reply: answers<string>() },
-  'fix.clearNotes': { args: () => ({}), read: ignored, reply: anything },
+  'fix.apps': {
+    ...takes({ list: oneOf(fixLists) }, (list: FixList) => ({ list })),
+    read: readFixApps,
+    reply: answers<readonly FixAppWire[]>(),
+  },
+  'fix.coverArea': { ...noArgs, read: readBlurOff, reply: answers<string | null>() },
+  'fix.removeCovers': { ...noArgs, read: ignored, reply: anything },
+  'fix.note': {
+    ...takes({ kind: oneOf(fixNoteKinds), where: oneOf(fixWheres) }, (kind: FixNoteKind, where: FixWhere) => ({ kind, where })),
+    read: readNoteCount,
+    reply: answers<number>(),
+  },
+  'fix.notes': { ...noArgs, read: readNotesText, reply: answers<string>() },
+  'fix.clearNotes': { ...noArgs, read: ignored, reply: anything },
   'worship.askPermission': {
-    args: (name: PermissionName) => ({ name }),
+    ...takes({ name: oneOf(permissionNames) }, (name: PermissionName) => ({ name })),
     read: readAskReply,
     reply: answers<AskReplyWire | null>(),
   },
-  'worship.unmuteNow': { args: () => ({}), read: ignored, reply: anything },
-  'worship.endSilentNow': { args: () => ({}), read: ignored, reply: anything },
-  'worship.cities': { args: (query: string) => ({ query, limit: 60 }), read: readCities, reply: answers<readonly CityWire[]>() },
-  'worship.customPlace': { args: (a: CustomPlaceArgs) => ({ ...a }), read: readOptText, reply: answers<string>() },
-  'worship.setTone': { args: (id: string) => ({ id }), read: readOptText, reply: answers<ToneAnswer>() },
-  'worship.previewTone': { args: (id: string) => ({ id }), read: ignored, reply: anything },
-  'worship.openSoundSettings': { args: () => ({}), read: ignored, reply: anything },
-  'links.resolve': { args: (link: string) => ({ link }), read: readLinkMeta, reply: answers<LinkMetaWire>() },
-  'links.watch': { args: (link: string) => ({ link }), read: ignored, reply: anything },
-  'links.save': { args: (link: string) => ({ link }), read: ignored, reply: anything },
-  'links.cancelSave': { args: () => ({}), read: ignored, reply: anything },
-  'links.openSaved': { args: () => ({}), read: ignored, reply: anything },
-  'links.showSaved': { args: () => ({}), read: ignored, reply: anything },
+  'worship.unmuteNow': { ...noArgs, read: ignored, reply: anything },
+  'worship.endSilentNow': { ...noArgs, read: ignored, reply: anything },
+  'worship.cities': {
+    ...takes({ query: text, limit: optional(int) }, (query: string) => ({ query, limit: 60 })),
+    read: readCities,
+    reply: answers<readonly CityWire[]>(),
+  },
+  'worship.customPlace': {
+    ...takes({ lat: number, lon: number, tz: text }, (a: CustomPlaceArgs) => ({ ...a })),
+    read: readOptText,
+    reply: answers<string>(),
+  },
+  'worship.setTone': { ...takes({ id: text }, (id: string) => ({ id })), read: readOptText, reply: answers<ToneAnswer>() },
+  'worship.previewTone': { ...takes({ id: text }, (id: string) => ({ id })), read: ignored, reply: anything },
+  'worship.openSoundSettings': { ...noArgs, read: ignored, reply: anything },
+  'links.resolve': { ...takes({ link: text }, (link: string) => ({ link })), read: readLinkMeta, reply: answers<LinkMetaWire>() },
+  'links.watch': { ...takes({ link: text }, (link: string) => ({ link })), read: ignored, reply: anything },
+  'links.save': { ...takes({ link: text }, (link: string) => ({ link })), read: ignored, reply: anything },
+  'links.cancelSave': { ...noArgs, read: ignored, reply: anything },
+  'links.openSaved': { ...noArgs, read: ignored, reply: anything },
+  'links.showSaved': { ...noArgs, read: ignored, reply: anything },
 } as const satisfies Record<string, RequestSpec<unknown>>;
 
 type Requests = typeof requests;
@@ -205,6 +231,8 @@ export type RequestName = keyof Requests;
 export type FeatureRequest = Extract<RequestName, `${string}.${string}`>;
 type MethodName = Exclude<RequestName, FeatureRequest>;
 export type RequestArgs<K extends RequestName> = Parameters<Requests[K]['args']>;
+/** The arguments of request `K` as the host reads them (null for a request that sends none). */
+export type RequestParams<K extends RequestName> = Requests[K]['params'] extends infer P extends Args ? ArgsOf<P> : null;
 export type RequestReply<K extends RequestName> = ReturnType<Requests[K]['read']>;
 /** What a host answers to request `K`. */
 export type ReplyWire<K extends RequestName> = Exclude<Requests[K]['reply'], undefined>;
@@ -305,3 +333,4 @@ export function webLink(input: string): URL | undefined {
 }
 
 export type { HostMap };
+export { BackendException, ReplyTypeError, textForm, tooDeep };

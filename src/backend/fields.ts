@@ -2,14 +2,25 @@
 // map its reading rule and default; the record type, the reading code and the type of what a
 // host sends (its wire type) all come from that one table, so a key misspelt on either side of
 // the link fails to compile.
-import { isMap, isNumber, numberValue, type HostInput, type HostMap, type HostValue } from '../link/host_value';
-import { asDouble, clamp, csv, enumReader, flag, intOr, optText, subMap, text, textList } from './read';
+import {
+  HostFloat,
+  isInt,
+  isMap,
+  isNumber,
+  numberValue,
+  sameHostValue,
+  type HostInput,
+  type HostMap,
+  type HostValue,
+} from '../link/host_value';
+import { asDouble, asInt, clamp, csv, enumReader, flag, intOr, optText, subMap, text, textForm, textList } from './read';
 
 type V = HostValue | undefined;
 
 /** One key of a host map: how its value is read, and (as a type only) what a host sends for it. */
 export interface Field<T, W> {
-  readonly read: (v: V) => T;
+  /** `previous`: what the state before read, for a field that keeps parts of it. */
+  read(v: V, previous?: T): T;
   /** Never set: it carries the wire type. */
   readonly wire?: W;
 }
@@ -118,4 +129,44 @@ export const timeField: Field<number | undefined, number> = {
 /** One of a fixed set of texts; anything else gives `d`. */
 export function oneOfField<M extends string>(members: readonly M[], d: M): Field<M, string> {
   return { read: (v) => (typeof v === 'string' && (members as readonly string[]).includes(v) ? (v as M) : d) };
+}
+/** A time as `timeField`, with `d` when absent. */
+export const timeOrField = (d: number): Field<number, number> => ({ read: (v) => (isNumber(v) ? numberValue(v) : d) });
+/** An integer sent as one (a float is not), else `d`. */
+export const wholeField = (d: number): Field<number, number> => ({ read: (v) => (isInt(v) ? asInt(v) : d) });
+/** An integer sent as one (a float is not), else undefined. */
+export const optWholeField: Field<number | undefined, number> = { read: (v) => (isInt(v) ? asInt(v) : undefined) };
+/** Any value in its text form: shown as it is, whatever the host sent. */
+export const formField: Field<string, HostInput> = { read: textForm };
+/** Any host value but null, kept as it is: an id compared with the one a reply names. */
+export const idField: Field<HostValue | undefined, HostInput> = { read: (v) => (v === null ? undefined : v) };
+/** A list of maps, each read by its own table; other items are skipped, a non-list is empty. */
+export function listField<F extends Fields>(fields: F): Field<readonly RecordOf<F>[], readonly WireOf<F>[]> {
+  return { read: (v) => (Array.isArray(v) ? v.filter(isMap).map((m) => readFields(fields, m)) : []) };
+}
+/** `listField`, but undefined unless the value is a list. */
+export function optListField<F extends Fields>(fields: F): Field<readonly RecordOf<F>[] | undefined, readonly WireOf<F>[]> {
+  const list = listField(fields);
+  return { read: (v) => (Array.isArray(v) ? list.read(v) : undefined) };
+}
+/** A nested map read by its own table into a plain record; undefined unless the value is a map. */
+export function optRecordField<F extends Fields>(fields: F): Field<RecordOf<F> | undefined, WireOf<F>> {
+  return { read: (v) => (isMap(v) ? readFields(fields, v) : undefined) };
+}
+
+/**
+ * Whether two readings say the same: records and lists compare member by member, host values
+ * as the host sent them (an integer is not the float of its value). A view that keeps the
+ * reading it shows while a new one says the same has nothing to redraw.
+ */
+export function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Map || a instanceof HostFloat || a instanceof Uint8Array) return sameHostValue(a as HostValue, b as HostValue);
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((x, i) => sameRecord(x, b[i]));
+  if (Array.isArray(b) || b instanceof Map || b instanceof HostFloat || b instanceof Uint8Array) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => Object.hasOwn(y, k) && sameRecord(x[k], y[k]));
 }

@@ -1,8 +1,41 @@
 // The mistake corrections' part of the contract: the apps "fix.apps" offers and the replies of
 // the other "fix." requests.
 import { isInt, isMap, type HostValue } from '../link/host_value';
-import { ReplyTypeError } from './backend';
-import { asInt } from './read';
+import { wrongType } from './errors';
+import { flagField, optTextField, type Field, type Fields, type WireOf } from './fields';
+import { asInt, subMap } from './read';
+
+type V = HostValue | undefined;
+
+/** An integer count; anything that is not an integer counts as 0. */
+const count = (v: V): number => (isInt(v) ? Math.max(0, asInt(v)) : 0);
+const countField: Field<number, number> = { read: count };
+/** A flag whose key may be absent: undefined then, so a view can tell "not offered" from "off". */
+const shownFlagField: Field<boolean | undefined, boolean> = { read: (v) => (v === undefined ? undefined : v === true) };
+/** A count whose key may be absent (undefined). */
+const shownCountField: Field<number | undefined, number> = { read: (v) => (v === undefined ? undefined : count(v)) };
+/** The host's names of apps by identifier; names that are not texts, or empty, are left out. */
+const labelsField: Field<ReadonlyMap<string, string>, { readonly [id: string]: string }> = {
+  read: (v) => {
+    const out = new Map<string, string>();
+    for (const [k, x] of subMap(v)) if (typeof k === 'string' && typeof x === 'string' && x !== '') out.set(k, x);
+    return out;
+  },
+};
+
+/** The "fix" feature map. */
+export const fixFields = {
+  filterApps: flagField(false),
+  blurApps: shownFlagField,
+  blurAppsReason: optTextField,
+  handCover: flagField(false),
+  handCovers: countField,
+  blurRunning: flagField(false),
+  notes: shownCountField,
+  labels: labelsField,
+} as const satisfies Fields;
+
+export type FixWire = WireOf<typeof fixFields>;
 
 /** One app the host offers for a list. */
 export class FixApp {
@@ -36,12 +69,13 @@ export interface FixAppWire {
   readonly icon?: Uint8Array | null;
 }
 
-export type FixNoteKind = 'missed' | 'wrong';
-export type FixWhere = 'filter' | 'screen';
-
-// Function declarations, so the request table can take them up before this module has run.
-const wrongType = (method: string, want: string): ReplyTypeError =>
-  new ReplyTypeError(`${method}: the host answered with a value that is not ${want}`);
+export const fixNoteKinds = ['missed', 'wrong'] as const;
+export type FixNoteKind = (typeof fixNoteKinds)[number];
+export const fixWheres = ['filter', 'screen'] as const;
+export type FixWhere = (typeof fixWheres)[number];
+/** The app lists "fix.apps" offers apps for: the settings they are written to. */
+export const fixLists = ['filter_off_apps', 'blur_off_apps'] as const;
+export type FixList = (typeof fixLists)[number];
 
 /** "fix.apps": a list of app maps, malformed ones skipped. */
 export function readFixApps(v: HostValue, method: string): FixApp[] {

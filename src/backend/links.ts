@@ -1,6 +1,6 @@
 // The links panel's part of the contract: what "links.resolve" answers for a link.
 import { isMap, type HostValue } from '../link/host_value';
-import { ReplyTypeError } from './backend';
+import { wrongType } from './errors';
 import {
   bytesField,
   flagField,
@@ -38,6 +38,6 @@ export type LinkMetaWire = WireOf<typeof linkMetaFields>;
 
 /** "links.resolve": a map of what the host found; anything else is a reply the panel cannot use. */
 export function readLinkMeta(v: HostValue, method: string): LinkMeta {
-  if (!isMap(v)) throw new ReplyTypeError(`${method}: the host answered with a value that is not a map`);
+  if (!isMap(v)) throw wrongType(method, 'a map');
   return readFields(linkMetaFields, v);
 }

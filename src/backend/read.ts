@@ -101,3 +101,13 @@ export function enumReader<M extends string>(members: readonly M[]): (v: V) => M
   }
   return (v) => (typeof v === 'string' ? byWire.get(v) : undefined);
 }
+
+/** A host value in its text form; an absent value reads "null". */
+export const textForm = (v: HostValue | undefined): string => {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
+  if (v instanceof Uint8Array) return `[${v.join(', ')}]`;
+  if ('value' in v && typeof v.value === 'number') return String(v.value);
+  return String(v);
+};

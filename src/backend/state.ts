@@ -1,10 +1,8 @@
 // The state the host pushes, read into immutable records. Reading never fails: every field has
 // a default, and integers are clamped into their ranges.
-import { isInt, isMap, sameHostValue, type HostInput, type HostMap, type HostValue } from '../link/host_value';
+import { isInt, isMap, sameHostValue, type HostMap, type HostValue } from '../link/host_value';
 import { asInt, flag, subMap, text } from './read';
 import {
-  anyField,
-  csvField,
   doubleField,
   enumField,
   flagField,
@@ -19,9 +17,15 @@ import {
   type Field,
   type Fields,
   type PatchOf,
+  type RecordOf,
   type WireOf,
+  camel,
 } from './fields';
+import { fixFields } from './fix';
+import { protectFields } from './protect';
+import { worshipFields } from './worship';
 import { isLanguageCode, defaultLanguage, type LanguageCode } from '../l10n/languages';
+import { settingsFields } from './settings';
 
 type V = HostValue | undefined;
 
@@ -76,31 +80,7 @@ export class BackendMessage {
   }
 }
 
-export const settingsFields = {
-  gender: textField(''),
-  mute_women_singing: flagField(false),
-  silence_unfilterable: flagField(true),
-  blur_women: flagField(false),
-  blur_nudity: flagField(false),
-  blur_fail_cover: flagField(true),
-  blur_strictness: intField(0, 0, 2),
-  audio_stereo: flagField(false),
-  hold_silence: flagField(true),
-  filter_off_apps: csvField,
-  blur_off_apps: csvField,
-  keep_singing: flagField(false),
-  prayer_silent: flagField(false),
-  prayer_silent_minutes: intField(20, 5, 90),
-  prayer_adhan_mute: flagField(false),
-  prayer_adhan_minutes: intField(5, 1, 30),
-  prayer_place: textField(''),
-  prayer_method: intField(0, 0, 15),
-  prayer_asr: intField(0, 0, 1),
-  prayer_sms_reply: flagField(false),
-  prayer_sms_delay_seconds: intField(5, 3, 60),
-  prayer_sms_text: textField(''),
-  protect_delay_minutes: intField(0, 0, 1440),
-} as const satisfies Fields;
+export { settingsFields };
 
 export class SarethSettings extends record(settingsFields) {
   static fromMap(m: HostMap): SarethSettings {
@@ -256,6 +236,41 @@ export class PageRequest {
 
 const navigateFields = { page: textField(''), id: intField(0) } as const satisfies Fields;
 
+export const singingFields = { available: flagField(false) } as const satisfies Fields;
+
+/** The feature maps under "features", each with its table. */
+export const featureFields = {
+  protect: protectFields,
+  worship: worshipFields,
+  fix: fixFields,
+  singing: singingFields,
+} as const;
+
+/** What a host sends for the feature maps. */
+export type FeaturesWire = { readonly [K in keyof typeof featureFields]?: WireOf<(typeof featureFields)[K]> };
+
+/**
+ * The feature maps as the host sent them, by name; a map that is the same as in the state
+ * before is that state's own.
+ */
+const featuresField: Field<ReadonlyMap<string, HostMap>, FeaturesWire> = {
+  read: (v, previous) => {
+    const features = new Map<string, HostMap>();
+    let same = previous !== undefined;
+    for (const [k, x] of subMap(v)) {
+      if (typeof k !== 'string') continue;
+      const map = isMap(x) ? x : new Map<HostValue, HostValue>();
+      const old = previous?.get(k);
+      const kept = old !== undefined && sameHostValue(map, old) ? old : map;
+      if (kept !== old) same = false;
+      features.set(k, kept);
+    }
+    return same && features.size === previous!.size ? previous! : features;
+  },
+};
+
+const modelsFields = { detector: flagField(false) } as const satisfies Fields;
+
 /**
  * The keys of the whole state. `AppState` reads its parts with these tables and keeps the record
  * of every part a new map leaves as it was.
@@ -268,18 +283,13 @@ export const stateFields = {
   filter: mapField(filterFields, FilterInfo.fromMap),
   setup: mapField(setupFields, SetupInfo.fromMap),
   blur: mapField(blurFields, BlurInfo.fromMap),
-  models: mapField({ detector: flagField(false) }, (m) => flag(m.get('detector'), false)),
+  models: mapField(modelsFields, (m) => flag(m.get('detector'), false)),
   capabilities: mapField(capabilitiesFields, Capabilities.fromMap),
   navigate: optMapField(navigateFields, (m) => PageRequest.fromMap(m)),
   linkSave: mapField(linkSaveFields, LinkSaveInfo.fromMap),
-  /** One map per feature, read by the feature's own table. */
-  features: anyField as Field<unknown, FeaturesWire>,
+  /** One map per feature, read by the feature's own table (`featureFields`). */
+  features: featuresField,
 } as const satisfies Fields;
-
-/** What a host sends for the feature maps; the features with a table of their own are typed. */
-export interface FeaturesWire {
-  readonly [name: string]: HostInput;
-}
 
 /** What a host sends as its whole state. */
 export type StateWire = WireOf<typeof stateFields>;
@@ -288,73 +298,27 @@ export type StatePatch = PatchOf<typeof stateFields>;
 
 const noFeature: HostMap = new Map();
 
-/** The parts of the host's map each state was read from, to tell which parts a new map changes. */
-interface Sources {
-  readonly settings: HostMap;
-  readonly filter: HostMap;
-  readonly setup: HostMap;
-  readonly blur: HostMap;
-  readonly capabilities: HostMap;
-  readonly linkSave: HostMap;
-}
+/** The state's records, one per key of `stateFields`. */
+type StateRecord = RecordOf<typeof stateFields>;
+const stateEntries = Object.entries(stateFields).map(([key, f]) => [camel(key), key, f as Field<unknown, unknown>] as const);
 
-const sourcesOf = new WeakMap<AppState, Sources>();
+/** The host's map each state was read from, to tell which parts a new map changes. */
+const sourceOf = new WeakMap<AppState, HostMap>();
 
+// The records are declared by the table, through the interface of the same name below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppState {
-  readonly platform: string;
-  readonly version: string;
-  readonly language: LanguageCode;
-  readonly settings: SarethSettings;
-  readonly filter: FilterInfo;
-  readonly setup: SetupInfo;
-  readonly blur: BlurInfo;
-  readonly detector: boolean;
-  readonly capabilities: Capabilities;
-  readonly navigate: PageRequest | undefined;
-  readonly linkSave: LinkSaveInfo;
-  readonly features: ReadonlyMap<string, HostMap>;
-
   private constructor(m: HostMap, previous: AppState | undefined) {
-    const before = previous && sourcesOf.get(previous);
-    const sources: Sources = {
-      settings: subMap(m.get('settings')),
-      filter: subMap(m.get('filter')),
-      setup: subMap(m.get('setup')),
-      blur: subMap(m.get('blur')),
-      capabilities: subMap(m.get('capabilities')),
-      linkSave: subMap(m.get('linkSave')),
-    };
-    sourcesOf.set(this, sources);
+    const before = previous && sourceOf.get(previous);
+    sourceOf.set(this, m);
+    const self = this as unknown as Record<string, unknown>;
+    const old = previous as unknown as Record<string, unknown> | undefined;
     // A part the new map leaves as it was keeps its record, so views that read only unchanged
     // parts see the very same objects and have nothing to redo.
-    const part = <K extends keyof Sources, T>(key: K, read: (m: HostMap) => T, old: T | undefined): T =>
-      before && old !== undefined && sameHostValue(sources[key], before[key]) ? old : read(sources[key]);
-
-    this.platform = stateFields.platform.read(m.get('platform'));
-    this.version = stateFields.version.read(m.get('version'));
-    this.language = stateFields.language.read(m.get('language'));
-    this.settings = part('settings', SarethSettings.fromMap, previous?.settings);
-    this.filter = part('filter', FilterInfo.fromMap, previous?.filter);
-    this.setup = part('setup', SetupInfo.fromMap, previous?.setup);
-    this.blur = part('blur', BlurInfo.fromMap, previous?.blur);
-    this.detector = stateFields.models.read(m.get('models'));
-    this.capabilities = part('capabilities', Capabilities.fromMap, previous?.capabilities);
-    const navigate = PageRequest.fromMap(m.get('navigate'));
-    const oldNavigate = previous?.navigate;
-    this.navigate =
-      navigate && oldNavigate && navigate.page === oldNavigate.page && navigate.id === oldNavigate.id ? oldNavigate : navigate;
-    this.linkSave = part('linkSave', LinkSaveInfo.fromMap, previous?.linkSave);
-    const features = new Map<string, HostMap>();
-    let sameFeatures = previous !== undefined;
-    for (const [k, v] of subMap(m.get('features'))) {
-      if (typeof k !== 'string') continue;
-      const map = isMap(v) ? v : new Map<HostValue, HostValue>();
-      const old = previous?.features.get(k);
-      const kept = old !== undefined && sameHostValue(map, old) ? old : map;
-      if (kept !== old) sameFeatures = false;
-      features.set(k, kept);
+    for (const [name, key, f] of stateEntries) {
+      const v = m.get(key);
+      self[name] = before && old && sameHostValue(v, before.get(key)) ? old[name] : f.read(v, old?.[name]);
     }
-    this.features = sameFeatures && features.size === previous!.features.size ? previous!.features : features;
   }
 
   /**
@@ -374,10 +338,20 @@ export class AppState {
   get isAndroid(): boolean {
     return this.platform === 'android';
   }
+
+  /** Whether the detector model is there ("models"). */
+  get detector(): boolean {
+    return this.models;
+  }
 }
 
+// The records are read from the table in the constructor.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface AppState extends StateRecord {}
+
+/** Every record of `a` is that of `b`. */
 function sameRecords(a: AppState, b: AppState): boolean {
   const x = a as unknown as Record<string, unknown>;
   const y = b as unknown as Record<string, unknown>;
-  return Object.keys(x).every((k) => x[k] === y[k]);
+  return stateEntries.every(([name]) => x[name] === y[name]);
 }

@@ -1,30 +1,91 @@
 // The prayer times' part of the contract: the arguments of the "worship." requests and how their
 // replies are read. None of them fails on a reply of another shape: each has its reading.
 import { isMap, type HostInput, type HostMap, type HostValue } from '../link/host_value';
+import {
+  flagField,
+  formField,
+  idField,
+  intField,
+  listField,
+  optListField,
+  optRecordField,
+  optTextField,
+  optWholeField,
+  readFields,
+  wholeField,
+  type Field,
+  type Fields,
+  type RecordOf,
+  type WireOf,
+} from './fields';
 
 /** The names "worship.askPermission" takes. */
 export const permissionNames = ['dnd', 'exact', 'notifications', 'write', 'phone', 'sms'] as const;
 export type PermissionName = (typeof permissionNames)[number];
 
-/** The answer to "worship.askPermission": done at once, or the id of an ask to wait for. */
-export interface AskReply {
-  readonly done: boolean;
-  readonly granted: boolean;
+/** An ask of a permission: done at once, or the id of an ask to wait for in the "worship" map. */
+export const askFields = {
+  done: flagField(false),
+  granted: flagField(false),
   /** Undefined when the host sent none (or null). */
-  readonly id: HostValue | undefined;
-}
-export interface AskReplyWire {
-  readonly done?: boolean;
-  readonly granted?: boolean;
-  readonly id?: HostInput;
-}
+  id: idField,
+} as const satisfies Fields;
+
+/** The answer to "worship.askPermission", and the state of the ask the "worship" map reports. */
+export type AskReply = RecordOf<typeof askFields>;
+export type AskReplyWire = WireOf<typeof askFields>;
 
 /** A reply that is not a map gives undefined: the ask is refused. */
 export function readAskReply(v: HostValue): AskReply | undefined {
-  if (!isMap(v)) return undefined;
-  const id = v.get('id');
-  return { done: v.get('done') === true, granted: v.get('granted') === true, id: id === null ? undefined : id };
+  return isMap(v) ? readFields(askFields, v) : undefined;
 }
+
+const worshipTimeFields = { name: formField, hm: formField } as const satisfies Fields;
+const smsLogFields = { hm: formField, number: formField } as const satisfies Fields;
+const toneFields = { id: formField, kind: formField, number: wholeField(0) } as const satisfies Fields;
+const nextFields = { prayer: optTextField, hm: optTextField } as const satisfies Fields;
+
+/** The next prayer: present only when both its name and its time are texts. */
+const nextField: Field<{ readonly prayer: string; readonly hm: string } | undefined, WireOf<typeof nextFields>> = {
+  read: (v) => {
+    const n = optRecordField(nextFields).read(v);
+    return n?.prayer !== undefined && n.hm !== undefined ? { prayer: n.prayer, hm: n.hm } : undefined;
+  },
+};
+
+/** The "worship" feature map. */
+export const worshipFields = {
+  supported: flagField(false),
+  smsSupported: flagField(false),
+  placeSet: flagField(false),
+  placeValid: flagField(false),
+  notifications: flagField(false),
+  exactAlarms: flagField(false),
+  dndAccess: flagField(false),
+  writeSettings: flagField(false),
+  smsPhone: flagField(false),
+  smsSend: flagField(false),
+  smsRoaming: flagField(false),
+  placeLabel: optTextField,
+  zone: optTextField,
+  deviceZone: optTextField,
+  silentUntilHm: optTextField,
+  muteUntilHm: optTextField,
+  silentUntil: intField(0),
+  muteUntil: intField(0),
+  ringtone: optTextField,
+  notificationTone: optTextField,
+  suggestedMethod: optWholeField,
+  /** Undefined when the host sends no list: the times are not known. */
+  times: optListField(worshipTimeFields),
+  next: nextField,
+  smsLog: listField(smsLogFields),
+  tones: listField(toneFields),
+  /** The newest ask of a permission. */
+  ask: optRecordField(askFields),
+} as const satisfies Fields;
+
+export type WorshipWire = WireOf<typeof worshipFields>;
 
 /** A city as the host lists it; each value is shown in its text form. */
 export interface CityWire {

@@ -59,7 +59,7 @@ describe('power title and detail', () => {
     expect(powerDetail(st, en).text).toBe(
       'Instruments are removed from all apps. The sound comes about 350 ms late (1000 ms is one second).\nSilenced, because it does not allow filtering: Radio.',
     );
-    expect(powerDetail(st, ar).text).toContain('350');
+    expect(powerDetail(st, ar).text).toContain('٣٥٠');
   });
 
   it.each([

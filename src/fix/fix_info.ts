@@ -1,19 +1,15 @@
 // The host's "fix" feature map and the apps it offers for the app lists, read without ever
 // failing, and the value an app list is written as.
-import { asInt } from '../backend/read';
-import type { FixApp } from '../backend/fix';
+import { readFields, type RecordOf } from '../backend/fields';
+import { fixFields, type FixApp } from '../backend/fix';
 import type { AppState } from '../backend/state';
-import { isInt, isMap, type HostMap, type HostValue } from '../link/host_value';
-
-type V = HostValue | undefined;
-
-/** An integer count; anything that is not an integer counts as absent, so as 0. */
-function count(v: V): number {
-  return isInt(v) ? Math.max(0, asInt(v)) : 0;
-}
+import type { HostMap } from '../link/host_value';
 
 export class FixInfo {
-  private constructor(private readonly m: HostMap) {}
+  private readonly r: RecordOf<typeof fixFields>;
+  private constructor(m: HostMap) {
+    this.r = readFields(fixFields, m);
+  }
 
   static of(state: AppState): FixInfo {
     return new FixInfo(state.feature('fix'));
@@ -24,39 +20,40 @@ export class FixInfo {
   }
 
   get filterApps(): boolean {
-    return this.m.get('filterApps') === true;
+    return this.r.filterApps;
   }
   get blurAppsShown(): boolean {
-    return this.m.has('blurApps');
+    return this.r.blurApps !== undefined;
   }
   get blurApps(): boolean {
-    return this.m.get('blurApps') === true;
+    return this.r.blurApps === true;
   }
   get blurAppsReason(): string | undefined {
-    const v = this.m.get('blurAppsReason');
-    return typeof v === 'string' ? v : undefined;
+    return this.r.blurAppsReason;
   }
   get handCover(): boolean {
-    return this.m.get('handCover') === true;
+    return this.r.handCover;
   }
   get handCovers(): number {
-    return count(this.m.get('handCovers'));
+    return this.r.handCovers;
   }
   get blurRunning(): boolean {
-    return this.m.get('blurRunning') === true;
+    return this.r.blurRunning;
   }
   get notesShown(): boolean {
-    return this.m.has('notes');
+    return this.r.notes !== undefined;
   }
   get notes(): number {
-    return count(this.m.get('notes'));
+    return this.r.notes ?? 0;
+  }
+  /** The host's names of apps, to tell when they change. */
+  get labels(): ReadonlyMap<string, string> {
+    return this.r.labels;
   }
 
   /** The name shown for an app identifier: the host's label when it is a non-empty text. */
   label(id: string): string {
-    const labels = this.m.get('labels');
-    const v = isMap(labels) ? labels.get(id) : undefined;
-    return typeof v === 'string' && v !== '' ? v : id;
+    return this.r.labels.get(id) ?? id;
   }
 }
 

@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue';
 import { useSarethScope } from '../app/scope';
-import { sameHostValue, type HostMap } from '../link/host_value';
+import { sameRecord } from '../backend/fields';
 import { FixInfo } from './fix_info';
 
 /**
@@ -15,11 +15,10 @@ export function useFix<T extends string | number | boolean | undefined>(pick: (f
 /** The feature for the app lists: the same object while its "labels" stay the same. */
 export function useFixLabels(): ComputedRef<FixInfo> {
   const { state } = useSarethScope();
-  let last: { map: HostMap; info: FixInfo } | undefined;
+  let last: FixInfo | undefined;
   return computed(() => {
-    const map = state.value.feature('fix');
-    if (last && sameHostValue(map.get('labels'), last.map.get('labels'))) return last.info;
-    last = { map, info: FixInfo.fromMap(map) };
-    return last.info;
+    const info = FixInfo.of(state.value);
+    if (last && sameRecord(info.labels, last.labels)) return last;
+    return (last = info);
   });
 }

@@ -4,7 +4,8 @@
 import { shallowReactive } from 'vue';
 import { catalogueLoaders, initialCatalogues } from './generated/index';
 import type { AppLocalizations } from './generated/app_localizations';
-import { isLanguageCode, supportedLanguages, type LanguageCode } from './languages';
+import { integers, withDigits } from './insert';
+import { isLanguageCode, numberingOf, supportedLanguages, type LanguageCode } from './languages';
 
 export type { AppLocalizations, MessageKey } from './generated/app_localizations';
 export { messageKeys } from './generated/app_localizations';
@@ -102,4 +103,18 @@ export async function loadAllCatalogues(before?: () => Promise<void>): Promise<v
 /** The language of a catalogue object; each language has exactly one. */
 export function languageOfCatalogue(l: AppLocalizations): LanguageCode {
   return codes.get(l) ?? bundled;
+}
+
+/**
+ * A ready-made text of the host that holds numbers (a clock time "05:12") in the digits of the
+ * catalogue's language, as every number on its screens. A number the user types or copies (a
+ * PIN, a code, a phone number, a command) is never passed through this.
+ */
+export function inOwnDigits(l: AppLocalizations, text: string): string {
+  return withDigits(numberingOf(languageOfCatalogue(l)), text);
+}
+
+/** A whole number shown on its own (a step's marker), in the digits of the catalogue's language. */
+export function ownNumber(l: AppLocalizations, n: number): string {
+  return integers(numberingOf(languageOfCatalogue(l)))(n);
 }

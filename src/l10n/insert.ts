@@ -1,12 +1,45 @@
-/** An integer inserted into a message: plain ASCII digits, no grouping, in every language. */
-export function digits(n: number): string {
-  if (!Number.isFinite(n)) return '0';
-  return Math.trunc(n).toFixed(0);
+import type { Language } from './languages';
+
+type Numbers = Language['numbers'];
+
+// Making a formatter costs far more than using one.
+const formats = new Map<Numbers, Intl.NumberFormat>();
+
+/**
+ * How a language writes an integer it inserts into a message: its own digits, no grouping
+ * ("١٢٣٤" in Arabic, "1234" in English).
+ */
+export function integers(numbers: Numbers): (n: number) => string {
+  let f = formats.get(numbers);
+  if (!f) {
+    f = new Intl.NumberFormat('en', { numberingSystem: numbers, useGrouping: false, maximumFractionDigits: 0 });
+    formats.set(numbers, f);
+  }
+  const format = f;
+  return (n) => format.format(Number.isFinite(n) ? Math.trunc(n) : 0);
 }
 
-/** A value of any kind inserted into a message, shown by its text form. */
-export function shown(v: unknown): string {
-  return typeof v === 'string' ? v : String(v);
+const zeros: Readonly<Record<Numbers, number>> = { latn: 0x30, arab: 0x660, arabext: 0x6f0, beng: 0x9e6 };
+
+/**
+ * A ready-made text from the host ("05:12", "12:00–12:20") with its digits 0-9 written in a
+ * language's own digits, and nothing else changed.
+ */
+export function withDigits(numbers: Numbers, text: string): string {
+  const zero = zeros[numbers];
+  if (zero === 0x30) return text;
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(zero + d.charCodeAt(0) - 0x30));
+}
+
+/**
+ * How a language shows a value of any kind inserted into a message: a whole number with its
+ * digits, anything else by its text form.
+ */
+export function shownWith(digits: (n: number) => string): (v: unknown) => string {
+  return (v) => {
+    if ((typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint') return digits(Number(v));
+    return typeof v === 'string' ? v : String(v);
+  };
 }
 
 /**

@@ -1,17 +1,23 @@
+import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
-import { loadAll, supportedCodes } from '../../scripts/l10n.mjs';
+import { flatTexts, loadAll, oneNumberForms, pluralForms, supportedCodes } from '../../scripts/l10n.mjs';
 import {
   appLocalizationsDelegate,
   catalogueFor,
+  inOwnDigits,
   languageNames,
   lookupAppLocalizations,
   messageKeys,
   supportedLanguages,
 } from './index';
 import { createSarethVuetify, toolkitPack, toolkitRtl } from '../app/vuetify';
-import { languages } from './languages';
+import { languages, type LanguageCode } from './languages';
 import { en as toolkitEn } from 'vuetify/locale';
+
+const require = createRequire(import.meta.url);
 
 describe('the catalogues', () => {
   it('have exactly the English keys and placeholders in every language', () => {
@@ -83,12 +89,106 @@ describe('English', () => {
 });
 
 describe('inserted integers', () => {
-  it.each(['ar', 'fa', 'bn'] as const)('are ASCII digits in %s', (code) => {
+  it.each([
+    ['ar', '٣٥٠', '١٢٣٤٥٦٧', 'الخطوة ١٢'],
+    ['fa', '۳۵۰', '۱۲۳۴۵۶۷', 'مرحله ۱۲'],
+    ['bn', '৩৫০', '১২৩৪৫৬৭', 'ধাপ ১২'],
+    ['en', '350', '1234567', 'Step 12'],
+    ['ur', '350', '1234567', 'مرحلہ 12'],
+    ['ru', '350', '1234567', 'Шаг 12'],
+  ] as const)('are written with the digits of %s, ungrouped', (code, ms, big, step) => {
     const c = catalogueFor(code);
-    expect(c.stateOnDetail(350)).toContain('350');
-    expect(c.protectPinWrong(3)).toMatch(/3/);
-    expect(c.stepTodoCd(12)).toContain('12');
-    expect(c.stateOnDetail(1234567)).toContain('1234567');
+    expect(c.stateOnDetail(350)).toContain(ms);
+    expect(c.stateOnDetail(1234567)).toContain(big);
+    expect(c.stepTodoCd(12)).toBe(step);
+  });
+
+  it.each([
+    ['ar', 'arab'],
+    ['fa', 'arabext'],
+    ['bn', 'beng'],
+    ['ur', 'latn'],
+    ['en', 'latn'],
+  ] as const)('follow the numbering system the registry gives %s', (code, numbers) => {
+    expect(languages.find((l) => l.code === code)!.numbers).toBe(numbers);
+  });
+
+  it.each([
+    ['ar', '05:12 – 12:20', '٠٥:١٢ – ١٢:٢٠'],
+    ['fa', '05:12', '۰۵:۱۲'],
+    ['bn', '05:12', '০৫:১২'],
+    ['en', '05:12', '05:12'],
+    ['tr', '05:12', '05:12'],
+  ] as const)("map the host's ready-made times into the digits of %s", (code, text, want) => {
+    expect(inOwnDigits(catalogueFor(code), text)).toBe(want);
+  });
+});
+
+describe('counted texts', () => {
+  const counts = [0, 1, 2, 3, 11, 100];
+  it.each([
+    [
+      'en',
+      [
+        'Noted (0 notes on this device).',
+        'Noted (1 note on this device).',
+        'Noted (2 notes on this device).',
+        'Noted (3 notes on this device).',
+        'Noted (11 notes on this device).',
+        'Noted (100 notes on this device).',
+      ],
+    ],
+    [
+      'ar',
+      [
+        'سُجّلت الملاحظة (لا ملاحظات على هذا الجهاز).',
+        'سُجّلت الملاحظة (ملاحظة واحدة على هذا الجهاز).',
+        'سُجّلت الملاحظة (ملاحظتان على هذا الجهاز).',
+        'سُجّلت الملاحظة (٣ ملاحظات على هذا الجهاز).',
+        'سُجّلت الملاحظة (١١ ملاحظة على هذا الجهاز).',
+        'سُجّلت الملاحظة (١٠٠ ملاحظة على هذا الجهاز).',
+      ],
+    ],
+    [
+      'ru',
+      [
+        'Отмечено (0 заметок на этом устройстве).',
+        'Отмечено (1 заметка на этом устройстве).',
+        'Отмечено (2 заметки на этом устройстве).',
+        'Отмечено (3 заметки на этом устройстве).',
+        'Отмечено (11 заметок на этом устройстве).',
+        'Отмечено (100 заметок на этом устройстве).',
+      ],
+    ],
+  ] as const)('take the form of each count in %s', (code, want) => {
+    expect(counts.map((n) => catalogueFor(code).fixNoted(n))).toEqual(want);
+  });
+
+  it.each([
+    ['en', ['0 minutes', '1 minute', '2 minutes', '3 minutes', '11 minutes', '100 minutes']],
+    ['ar', ['٠ دقيقة', 'دقيقة واحدة', 'دقيقتان', '٣ دقائق', '١١ دقيقة', '١٠٠ دقيقة']],
+    ['ru', ['0 минут', '1 минута', '2 минуты', '3 минуты', '11 минут', '100 минут']],
+  ] as const)('name a wait of each length in %s', (code, want) => {
+    expect(counts.map((n) => catalogueFor(code).protectDelayOther(n))).toEqual(want);
+  });
+
+  it.each([
+    ['en', 1, 'Wrong PIN. 1 try left before a pause.'],
+    ['en', 21, 'Wrong PIN. 21 tries left before a pause.'],
+    ['ru', 21, 'Неверный PIN-код. До паузы осталась 21 попытка.'],
+    ['ru', 22, 'Неверный PIN-код. До паузы осталось 22 попытки.'],
+    ['ar', 2, 'رقم سري خاطئ. بقيت محاولتان قبل الإيقاف المؤقت.'],
+    ['ar', 4, 'رقم سري خاطئ. بقيت ٤ محاولات قبل الإيقاف المؤقت.'],
+  ] as const)('count the tries left in %s: %i', (code, n, want) => {
+    expect(catalogueFor(code).protectPinWrong(n)).toBe(want);
+  });
+
+  it('are checked: a language needs exactly its own forms, each with its placeholders', () => {
+    expect(pluralForms('ar')).toEqual(['zero', 'one', 'two', 'few', 'many', 'other']);
+    expect(pluralForms('ru')).toEqual(['one', 'few', 'many', 'other']);
+    expect(pluralForms('id')).toEqual(['other']);
+    expect(oneNumberForms('ar')).toEqual(['zero', 'one', 'two']);
+    expect(oneNumberForms('ru')).toEqual([]);
   });
 });
 
@@ -102,7 +202,7 @@ describe('numbers in fixed texts', () => {
     ['bn', /[০-৯]/],
   ] as const)('are written with the own digits of %s', (code, own) => {
     const { catalogues } = loadAll();
-    const texts = Object.entries(catalogues[code] as Record<string, string>);
+    const texts = flatTexts(catalogues[code]) as [string, string][];
     const latin = texts.filter(([, t]) => /[0-9]/.test(t.replace(placeholder, '').replace(technical, ''))).map(([k]) => k);
     expect(latin).toEqual([]);
     expect(catalogueFor(code).protectDelay15m).toMatch(own);
@@ -110,34 +210,189 @@ describe('numbers in fixed texts', () => {
 });
 
 describe('words and units', () => {
-  const texts = (code: string): Record<string, string> => loadAll().catalogues[code];
-  const helperButtons = /[«“‘](Start|Allow|Pairing|Enter pairing code|Pairing service found|Start via Wireless debugging)[»”’]/;
+  const texts = (code: string): [string, string][] => flatTexts(loadAll().catalogues[code]);
   it.each<[string, string, RegExp]>([
     ['ar', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
     ['fa', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
     ['ur', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
     ['bn', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
     ['ru', 'the Latin unit "ms"', /(?<!\{)\bms\b(?!\})/],
-    ['ar', 'a singular minute after any count', /\{minutes\} دقيقة/],
     ['ur', '"without purdah" for uncovered', /بغیر پردے/],
     ['de', '"die Unschärfe" for the blur', /Unschärfe/],
     ['ru', 'a second word for pairing', /сопряж/i],
-    ['fa', 'a second word for pairing', /مرتبط‌سازی/],
-    ...(['ar', 'fa', 'bn', 'nl'] as const).map((code): [string, string, RegExp] => [
-      code,
-      "English names of the helper app's buttons",
-      helperButtons,
-    ]),
-  ])('%s has no %s', (code, _, re) => {
-    const found = Object.entries(texts(code))
-      .filter(([, t]) => re.test(t))
+    ['fa', 'a second word for pairing', /مرتبط/],
+    ['ar', 'a second word for pairing', /اقتران/],
+    ['es', 'a second word for pairing', /empareja/i],
+  ])('%s has no %s in its own sentences', (code, _, re) => {
+    // Labels of Android and of other apps are quoted as those apps show them, whatever word they use.
+    const found = texts(code)
+      .filter(([, t]) => re.test(t.replace(/[«“‘„][^«»“”‘’„]*[»”’“]/g, '')))
       .map(([k]) => k);
+    expect(found).toEqual([]);
+  });
+
+  // Shizuku's own labels in each language, from its published string files; English where it
+  // has no translation of them.
+  const shizukuEnglish = [
+    'Start via Wireless debugging',
+    'Pairing',
+    'Pairing service found',
+    'Enter pairing code',
+    'Start',
+    'Allow all the time',
+  ];
+  it.each<[string, string, string, readonly string[]]>([
+    ['en', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+    [
+      'ar',
+      '«',
+      '»',
+      [
+        'البدء باستخدام التصحيح اللاسلكي',
+        'الاقتران',
+        'تم العثور على خدمة الاقتران',
+        'أدخل رمز الاقتران',
+        'البدء بالتشغيل',
+        'Shizuku يعمل بنجاح',
+        'السماح في كل وقت',
+      ],
+    ],
+    [
+      'fa',
+      '«',
+      '»',
+      [
+        'از طریق اشکال زدایی بی‌سیم شروع کنید',
+        'مرتبط کردن',
+        'خدمات مرتبط سازی پیدا شد',
+        'وارد کردن رمز مرتبط سازی',
+        'راه‌اندازی',
+        'Shizuku در حال اجرا است',
+        'همیشه اجازه داده شود',
+      ],
+    ],
+    [
+      'ru',
+      '«',
+      '»',
+      [
+        'Запуск через отладку по Wi-Fi',
+        'Сопряжение',
+        'Служба найдена',
+        'Введите код подключения',
+        'Запустить',
+        'Shizuku запущен',
+        'Разрешить всегда',
+      ],
+    ],
+    [
+      'de',
+      '„',
+      '“',
+      [
+        'Über Wireless-Debugging starten',
+        'Kopplung',
+        'Kopplungsdienst gefunden',
+        'Kopplungscode eingeben',
+        'Start',
+        'Shizuku läuft',
+        'Immer zulassen',
+      ],
+    ],
+    [
+      'es',
+      '«',
+      '»',
+      [
+        'Iniciar vía Depuración inalámbrica',
+        'Emparejar',
+        'Encontrado servicios de emparejamiento',
+        'Introducir el código de emparejamiento',
+        'Iniciar',
+        'Shizuku se está ejecutando',
+        'Permitir siempre',
+      ],
+    ],
+    [
+      'fr',
+      '«\u00a0',
+      '\u00a0»',
+      [
+        'Démarrer par débogage sans fil',
+        'Association',
+        "Service d'association trouvé",
+        "Entrer le code d'association",
+        'Démarrer',
+        'Shizuku est en cours de fonctionnement',
+        'Autoriser tout le temps',
+      ],
+    ],
+    [
+      'id',
+      '“',
+      '”',
+      [
+        'Mulai melalui Debug Nirkabel',
+        'Sambungkan',
+        'Layanan penyambungan ditemukan',
+        'Masukkan kode penyambungan',
+        'Mulai',
+        'Shizuku aktif',
+        'Selalu izinkan',
+      ],
+    ],
+    [
+      'it',
+      '«',
+      '»',
+      [
+        'Avvia tramite Debug Wireless',
+        'Accoppiamento',
+        'Servizio di accoppiamento trovato',
+        'Inserire codice di associazione',
+        'Avvia',
+        'Shizuku è in esecuzione',
+        'Consenti sempre',
+      ],
+    ],
+    [
+      'tr',
+      '“',
+      '”',
+      [
+        'Kablosuz hata ayıklama ile başlat',
+        'Eşleştiriliyor',
+        'Eşleştirme hizmeti bulundu',
+        'Eşleştirme kodunu girin',
+        'Başlat',
+        'Shizuku çalışıyor',
+        'Her zaman izin ver',
+      ],
+    ],
+    ['nl', '‘', '’', [...shizukuEnglish, 'Shizuku is actief']],
+    ['bn', '“', '”', [...shizukuEnglish, 'Shizuku চলমান']],
+    ['ms', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+    ['ur', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+    ['uz', '«', '»', [...shizukuEnglish, 'Shizuku is running']],
+    ['sw', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+    ['ha', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+    ['so', '“', '”', [...shizukuEnglish, 'Shizuku is running']],
+  ])("%s quotes Shizuku's labels in the guide as Shizuku shows them", (code, open, close, labels) => {
+    const guide = catalogueFor(code as LanguageCode).guideBody;
+    expect(labels.filter((label) => !guide.includes(open + label + close))).toEqual([]);
+    const allow = labels.includes('Allow all the time') ? 'Allow all the time' : labels.at(-1)!;
+    expect(catalogueFor(code as LanguageCode).step3Body).toContain(allow);
+  });
+
+  // Three to ten take the plural noun in Arabic: "٣ دقائق", never "٣ دقيقة".
+  it('ar has no singular minute or second in the form for three to ten', () => {
+    const found = texts('ar').filter(([k, t]) => k.endsWith('.few') && /\} (دقيقة|ثانية|ملي ثانية|محاولة|ملاحظة)/.test(t));
     expect(found).toEqual([]);
   });
 
   // "tomorrow at …" is written in lower case: a sentence never starts with the time.
   it.each(['tr', 'uz'])('%s starts no sentence with an inserted time', (code) => {
-    const found = Object.entries(texts(code))
+    const found = texts(code)
       .filter(([, t]) => /(^|[.!?]\s+)\{time\}/.test(t))
       .map(([k]) => k);
     expect(found).toEqual([]);
@@ -228,6 +483,23 @@ describe('lookup and loader', () => {
 });
 
 describe("the toolkit's standard texts", () => {
+  // A language the toolkit ships a pack for must name it, or its controls would speak English.
+  const shipped = new Set(
+    readdirSync(path.join(path.dirname(require.resolve('vuetify/package.json')), 'lib/locale'))
+      .filter((f) => f.endsWith('.js') && f !== 'index.js')
+      .map((f) => f.slice(0, -3)),
+  );
+  it.each(languages.map((l) => [l.code, shipped.has(l.code) ? l.code : null] as const))(
+    'are the pack the toolkit ships for %s: %s',
+    async (code, pack) => {
+      expect(languages.find((l) => l.code === code)!.toolkit).toBe(pack);
+      if (pack !== null && pack !== 'en') {
+        const own = (await import(`../../node_modules/vuetify/lib/locale/${pack}.js`)) as { default: unknown };
+        expect(await toolkitPack(code)).toBe(own.default);
+      }
+    },
+  );
+
   it.each(languages.filter((l) => l.toolkit === null).map((l) => l.code))('fall back to English for %s', async (code) => {
     expect(await toolkitPack(code)).toBe(toolkitEn);
   });
@@ -296,7 +568,8 @@ describe('texts left equal to English', () => {
 describe('the language registry', () => {
   it.each(languages.map((l) => [l.code, l.script] as const))('%s is written mostly in %s script', (code, script) => {
     const own = new RegExp(`\\p{Script=${script}}`, 'u');
-    const letters = Object.values(loadAll().catalogues[code] as Record<string, string>)
+    const letters = (flatTexts(loadAll().catalogues[code]) as [string, string][])
+      .map(([, t]) => t)
       .join(' ')
       .replace(/\{[A-Za-z0-9]+\}/g, '')
       .match(/\p{L}/gu)!;

@@ -315,7 +315,7 @@ describe('the protection card', () => {
   it('shows a wait that is not a choice and marks nothing, and sends nothing for the wait already set', async () => {
     const { sent, backend } = hostAnswering();
     const { wrapper, state } = mountInApp(ProtectionCard, { backend, state: protectState({ delayMinutes: 45 }) });
-    expect(wrapper.find('[data-key="protect_delay"]').text()).toContain('Wait before turning off: 45 minutes');
+    expect(wrapper.find('[data-key="protect_delay"] button').text()).toBe('Wait before turning off45 minutes');
     await wrapper.find('[data-key="protect_delay"] button').trigger('click');
     await flushPromises();
     const radios = [...document.querySelectorAll('[role="radio"]')];

@@ -3,23 +3,17 @@
 // "protect.request" and reports the host's reply in words. Every step first checks that the view
 // that started it is still shown, and ends silently once it is gone.
 import { BackendException, tooDeep, type FeatureRequest, type RequestArgs, type RequestReply } from '../backend/backend';
-import { protectNeed, type ProtectNeed, type ProtectReply } from '../backend/protect';
+import { readFields, type RecordOf } from '../backend/fields';
+import { refusalFields, type ProtectNeed, type ProtectReply } from '../backend/protect';
 import { failureReason, type ActionContext } from '../app/run_action';
 import type { AppLocalizations } from '../l10n';
-import { NestingError, toHost, type HostInput, type HostValue } from '../link/host_value';
+import { NestingError, toHost, type HostInput, type HostMap, type HostValue } from '../link/host_value';
 import { ask } from '../shared_views/ask';
 import { askPins, type PinRequest, type ProtectContext } from './context';
 import { protectTime, protectWhat } from './protect_text';
 
 /** The detail of a "protected" refusal. */
-export interface Refusal {
-  readonly what: string;
-  readonly need: ProtectNeed;
-  /** As parsed from the JSON; undefined when absent. */
-  readonly value: unknown;
-  readonly delayMinutes: number;
-  readonly dueAt: number | undefined;
-}
+export type Refusal = RecordOf<typeof refusalFields> & { readonly what: string };
 
 /** The refusal's JSON detail, or undefined when it is not an object with a text "what". */
 export function readRefusal(message: string): Refusal | undefined {
@@ -30,20 +24,9 @@ export function readRefusal(message: string): Refusal | undefined {
     return undefined;
   }
   if (typeof detail !== 'object' || detail === null || Array.isArray(detail)) return undefined;
-  const d = detail as Record<string, unknown>;
-  const own = (k: string): unknown => (Object.hasOwn(d, k) ? d[k] : undefined);
-  const what = own('what');
-  if (typeof what !== 'string') return undefined;
-  const delay = own('delayMinutes');
-  const dueAt = own('dueAt');
-  const need = own('need');
-  return {
-    what,
-    need: protectNeed(need),
-    value: own('value'),
-    delayMinutes: typeof delay === 'number' ? Math.trunc(delay) || 0 : 0,
-    dueAt: typeof dueAt === 'number' ? dueAt : undefined,
-  };
+  // The members as they are: the value goes back to the host as it came.
+  const r = readFields(refusalFields, new Map(Object.entries(detail)) as HostMap);
+  return r.what === undefined ? undefined : { ...r, what: r.what };
 }
 
 /** Entry from `runAction` for a "protected" refusal. */

@@ -1,6 +1,6 @@
 // Protection in words: the name of a protected change, the length of a wait and the clock time
 // at which something happens.
-import { languageOfCatalogue, type AppLocalizations } from '../l10n';
+import { languageOfCatalogue, numberingOf, type AppLocalizations } from '../l10n';
 import { isInt } from '../link/host_value';
 
 /** The waits the card offers, in minutes. */
@@ -72,10 +72,6 @@ function deviceUses24Hours(): boolean {
   return cycle === 'h23' || cycle === 'h24';
 }
 
-// Arabic, Persian and Bengali write their clock times with their own digits, as their fixed
-// texts do; the other languages with 0-9.
-const ownDigits: Readonly<Record<string, string>> = { ar: 'arab', fa: 'arabext', bn: 'beng' };
-
 function clockFormat(language: string): Intl.DateTimeFormat {
   const h24 = deviceUses24Hours();
   const key = `${language}/${h24}`;
@@ -84,7 +80,7 @@ function clockFormat(language: string): Intl.DateTimeFormat {
     format = new Intl.DateTimeFormat(language, {
       hour: 'numeric',
       minute: '2-digit',
-      numberingSystem: ownDigits[language] ?? 'latn',
+      numberingSystem: numberingOf(language),
       ...(h24 ? { hourCycle: 'h23' as const } : {}),
     });
     clockFormats.set(key, format);
@@ -97,7 +93,7 @@ const maxTime = 8.64e15;
 
 /**
  * The hour and minute of a host time in local time, in the language's format (24-hour when the
- * device uses it, ASCII digits as every number in the app), or "tomorrow at …" for another day.
+ * device uses it, in the language's digits as every number on its screens), or "tomorrow at …" for another day.
  * Waits last at most a day, so every other day is tomorrow.
  */
 export function protectTime(l: AppLocalizations, time: number, now: number = Date.now()): string {

@@ -4,7 +4,8 @@ import { isDeepStrictEqual } from 'node:util';
 import { catalogueFor } from '../l10n';
 import { HostFloat, toHost, type HostInput, type HostMap } from '../link/host_value';
 import { pinEntry, pinError, type PinField } from './pin_check';
-import { ProtectInfo, sameId, sameProtectInfo } from './protect_info';
+import { sameRecord } from '../backend/fields';
+import { pendingReady, ProtectInfo, sameId } from './protect_info';
 import { protectDelayLabel, protectTime, protectWhat } from './protect_text';
 import { readRefusal, replyText } from './on_protected';
 import { requests } from '../backend/backend';
@@ -186,7 +187,7 @@ describe('ProtectInfo', () => {
     [{ what: 'stop', dueAt: 1000, ready: 1 }, 999, false],
     [{ what: 'stop' }, 0, true],
   ])('pending %j at %d is ready: %s', (pending, now, ready) => {
-    expect(ProtectInfo.fromMap(map({ pending })).pending!.ready(now)).toBe(ready);
+    expect(pendingReady(ProtectInfo.fromMap(map({ pending })).pending!, now)).toBe(ready);
   });
 
   it('counts two readings the same when the map changed only in what the card does not read', () => {
@@ -198,8 +199,8 @@ describe('ProtectInfo', () => {
       pending: { what: 'x', value: [1], dueAt: 9, confirmUntil: 10, ready: false },
       prompt: { id: 1, need: 'pin' },
     };
-    expect(sameProtectInfo(of(full), of({ ...full, countdown: 12 }))).toBe(true);
-    expect(sameProtectInfo(of({}), of({}))).toBe(true);
+    expect(sameRecord(of(full), of({ ...full, countdown: 12 }))).toBe(true);
+    expect(sameRecord(of({}), of({}))).toBe(true);
     for (const change of [
       { pinSet: false },
       { delayMinutes: 5 },
@@ -209,7 +210,7 @@ describe('ProtectInfo', () => {
       { pending: null },
       { prompt: { id: 2, need: 'pin' } },
     ]) {
-      expect(sameProtectInfo(of(full), of({ ...full, ...change }))).toBe(false);
+      expect(sameRecord(of(full), of({ ...full, ...change }))).toBe(false);
     }
   });
 
@@ -238,7 +239,7 @@ describe('ProtectInfo', () => {
       fc.property(protect, protect, (a, b) => {
         const x = ProtectInfo.fromMap(map(a));
         const y = ProtectInfo.fromMap(map(b));
-        expect(sameProtectInfo(x, y)).toBe(isDeepStrictEqual(x, y));
+        expect(sameRecord(x, y)).toBe(isDeepStrictEqual(x, y));
       }),
       { numRuns: 3000 },
     );
@@ -250,7 +251,7 @@ describe('ProtectInfo', () => {
       value: undefined,
       dueAt: 0,
       confirmUntil: 0,
-      hostReady: false,
+      ready: false,
     });
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { SettingArgs } from '../backend/settings';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { HostInput } from '../link/host_value';
@@ -90,7 +91,7 @@ describe('a choice answered after its card has gone', () => {
   function removable() {
     const sent: string[] = [];
     const backend = stubBackend({
-      setSetting: async (key) => void sent.push(`setSetting ${key}`),
+      setSetting: async (...[key]: SettingArgs) => void sent.push(`setSetting ${key}`),
       setLanguage: async (tag) => void sent.push(`setLanguage ${tag}`),
     });
     const shown = ref(true);

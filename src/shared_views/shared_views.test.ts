@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { mountInApp } from '../test/mount';
+import { mountInApp, stateOf } from '../test/mount';
 import { setReducedMotion } from '../test/reduced_motion';
 import SettingSwitch from './SettingSwitch.vue';
 import StepRow from './StepRow.vue';
@@ -60,6 +60,19 @@ describe('StepRow', () => {
     });
     expect(wrapper.find('[role="heading"]').attributes('aria-label')).toBe(label);
     expect(wrapper.find('.step-row__marker').attributes('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['en', '3'],
+    ['ar', '٣'],
+    ['fa', '۳'],
+    ['bn', '৩'],
+  ])('numbers its marker with the digits of %s', (language, marker) => {
+    const { wrapper } = mountInApp(StepRow, {
+      state: stateOf({ language, settings: { gender: 'man' } }),
+      mount: { props: { index: 2, done: false, title: 'T', body: 'b', current: false } },
+    });
+    expect(wrapper.find('.step-row__number').text()).toBe(marker);
   });
 
   it('shows the check mark, no body and the actions when done and current', () => {

@@ -1,8 +1,8 @@
 // `worshipAsk`: makes sure a system permission the prayer features need is granted, asking the
 // user and then the host, and waiting in the state events for the host's outcome.
 import { runAction, type ActionContext } from '../app/run_action';
-import { isMap, sameHostValue, type HostMap, type HostValue } from '../link/host_value';
-import type { PermissionName } from '../backend/worship';
+import { sameHostValue, type HostValue } from '../link/host_value';
+import type { AskReply, PermissionName } from '../backend/worship';
 import { ask } from '../shared_views/ask';
 import { WorshipInfo } from './worship_info';
 
@@ -11,13 +11,9 @@ export const askLimitMs = 300_000;
 /** How often a waiting ask looks whether its view is still shown. */
 const aliveCheckMs = 1_000;
 
-const askOf = (m: HostMap): HostMap | undefined => {
-  const a = m.get('ask');
-  return isMap(a) ? a : undefined;
-};
 // A reply without an id waits for an id that never comes, until the limit.
-const isDone = (a: HostMap | undefined, id: HostValue | undefined) =>
-  a !== undefined && id !== undefined && id !== null && sameHostValue(a.get('id'), id) && a.get('done') === true;
+const isDone = (a: AskReply | undefined, id: HostValue | undefined) =>
+  a !== undefined && id !== undefined && id !== null && sameHostValue(a.id, id) && a.done;
 
 /**
  * True when `name` is granted. A failing fresh state rejects (nothing is shown); a failing
@@ -34,11 +30,11 @@ export async function worshipAsk(ctx: ActionContext, name: PermissionName, why: 
   ]);
   if (go !== true || !ctx.alive()) return false;
 
-  let latest: HostMap | undefined;
+  let latest: AskReply | undefined;
   let awaited: HostValue | undefined;
   let signal: (() => void) | undefined;
   const stop = ctx.backend.states.listen((s) => {
-    const a = askOf(s.feature('worship'));
+    const a = new WorshipInfo(s.feature('worship')).ask;
     if (a) latest = a;
     if (isDone(latest, awaited)) signal?.();
   });
@@ -57,7 +53,7 @@ export async function worshipAsk(ctx: ActionContext, name: PermissionName, why: 
       });
       if (!completed || !ctx.alive()) return false;
     }
-    return latest?.get('granted') === true;
+    return latest?.granted === true;
   } finally {
     stop();
     clearTimeout(timer);

@@ -5,19 +5,19 @@ import { BackendException } from '../backend/backend';
 import { runAction, type ActionContext } from '../app/run_action';
 import { homeSet } from '../app/home_set';
 import { chooseOne } from '../shared_views/choose_one';
-import type { HostInput } from '../link/host_value';
 import { worshipAsk } from './worship_ask';
 import type { PermissionName } from './worship_info';
+import type { IntSettingKey, SettingArgs } from '../backend/settings';
 
 export type Missing = 'dnd' | 'phone' | 'sms';
 
 export interface WorshipFlows {
-  set(key: string, value: HostInput): Promise<void>;
+  set(...setting: SettingArgs): Promise<void>;
   invoke(name: 'unmuteNow' | 'endSilentNow'): Promise<void>;
   /** The ask with its explanation; undefined when the fresh state could not be had. */
   ask(name: PermissionName): Promise<boolean | undefined>;
   chooseMinutes(
-    key: string,
+    key: IntSettingKey,
     options: readonly number[],
     current: number,
     label: (n: number) => string,
@@ -47,7 +47,7 @@ export function worshipFlows(ctx: ActionContext, missing: Ref<Missing | undefine
         return l().worshipWhyWrite;
     }
   };
-  const set = (key: string, value: HostInput) => homeSet(ctx, key, value);
+  const set = (...setting: SettingArgs) => homeSet(ctx, ...setting);
   const ask = (name: PermissionName) =>
     worshipAsk(ctx, name, why(name)).catch((e: unknown) => {
       if (e instanceof BackendException) return undefined;

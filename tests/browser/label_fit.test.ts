@@ -1,5 +1,6 @@
-// Every button and tab label fits at 360 px, in every language, on every page there is: none is
-// cut with "…" or runs past its button.
+// Every button and tab label fits at 360 px and in wide windows (one wider column at 840 px, two
+// columns at 1280 and 1600 px), in every language, on every page there is: none is cut with "…"
+// or runs past its button.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { supportedLanguages } from '../../src/l10n/languages';
@@ -39,9 +40,9 @@ function cutLabels(page: Page): Promise<string[]> {
   });
 }
 
-describe('button and tab labels at 360 px', () => {
+describe.each([360, 840, 1280, 1600])('button and tab labels at %i px', (width) => {
   it.each(supportedLanguages)('fit in %s on every page', async (language) => {
-    const app = await suite.open({ scenario: 'filtering', language, context: { viewport: { width: 360, height: 800 } } });
+    const app = await suite.open({ scenario: 'filtering', language, context: { viewport: { width, height: 800 } } });
     const { page } = app;
     // The silenced state shows the one long outlined button of the filter page.
     app.server.host.patch({ filter: { state: 'SILENCED' } });

@@ -68,7 +68,7 @@ describe('the licences page', () => {
     expect(await button.innerText()).toBe(label);
     expect(
       await button
-        .locator('.licences__label')
+        .locator('.value-row__title')
         .evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height > 30),
     ).toBe(true);
     await button.click();
@@ -86,6 +86,43 @@ describe('the licences page', () => {
 });
 
 describe('a document page', () => {
+  // A paragraph hard-broken for 80 columns: at 360 px its second line goes on where the first
+  // one's wrapped end stops, rather than starting a ragged line of its own; a wide window keeps
+  // the breaks, and a blank line or a list item still starts a line.
+  const text = [
+    'Permission is hereby granted, free of charge, to any person obtaining a copy',
+    'of this software.',
+    '',
+    'The above copyright notice shall be included in all copies of the Software.',
+    '  a) a list item',
+  ].join('\n');
+  it.each([
+    [360, [true, false, false, false]],
+    [1280, [false, false, false, false]],
+  ])('at %i px lets the lines of a paragraph flow together: %j', async (width, flows) => {
+    const { page, app } = await licences({ context: { viewport: { width, height: 800 } } }, oneDoc('MIT'));
+    app.server.host.licences.setText('x.txt', text);
+    await listPage(page).locator('[data-key="licence_doc_0"]').click();
+    const lines = textPage(page).locator('.licence-lines__line');
+    await expect.poll(() => lines.count()).toBe(5);
+    // Whether each line's text after the first starts on the visual line where the text of the
+    // one before it ends (the text itself: a line's box also holds the break drawn before it).
+    const onSameLine = await lines.evaluateAll((els) => {
+      const rects = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [...range.getClientRects()].filter((r) => r.width > 0);
+      };
+      return els.slice(1).map((el, i) => {
+        const before = rects(els[i]!).at(-1);
+        const first = rects(el)[0];
+        return before !== undefined && first !== undefined && Math.abs(first.top - before.top) < 2;
+      });
+    });
+    expect(onSameLine).toEqual(flows);
+    expect(await lines.allTextContents()).toEqual(text.split('\n'));
+  });
+
   it('shows a text ending in a line feed with an empty last line, left to right in Arabic', async () => {
     const { page, app } = await licences({ language: 'ar' }, oneDoc('X'));
     app.server.host.licences.setText('x.txt', 'first\nsecond\n');

@@ -101,10 +101,16 @@ describe('the protected-change flow against the host', () => {
     const { page, host } = await settings({ pin: '2468' });
     await page.click('[data-key="protect_pin_remove"]');
     const counts: string[] = [];
-    for (let i = 0; i < 4; i++) {
+    const lines = [
+      'Wrong PIN. 4 tries left before a pause.',
+      'Wrong PIN. 3 tries left before a pause.',
+      'Wrong PIN. 2 tries left before a pause.',
+      'Wrong PIN. 1 try left before a pause.',
+    ];
+    for (const want of lines) {
       await enterPin(page, '1111');
       const line = dialog(page).locator('.status-text');
-      await expect.poll(() => line.innerText()).toBe(`Wrong PIN. ${4 - i} tries left before a pause.`);
+      await expect.poll(() => line.innerText()).toBe(want);
       counts.push(await line.innerText());
       expect(await pinField(page, 'current').inputValue()).toBe('');
     }
@@ -156,9 +162,7 @@ describe('the protected-change flow against the host', () => {
 
   it('reads a wait of 45 minutes that is not a choice, and marks nothing in the choice', async () => {
     const { page } = await settings({ delay: 45 });
-    await expect
-      .poll(() => page.locator('[data-key="protect_delay"]').innerText())
-      .toMatch(/^Wait before turning off: 45 minutes\s+Change$/);
+    await expect.poll(() => page.locator('[data-key="protect_delay"]').innerText()).toBe('Wait before turning off\n45 minutes');
     await page.click('[data-key="protect_delay"] button');
     await expect.poll(() => page.locator('[role="radio"]').count()).toBe(8);
     expect(await page.locator('[role="radio"][aria-checked="true"]').count()).toBe(0);

@@ -151,11 +151,11 @@ describe('the blur card', () => {
   it('shows strictness 2 as relaxed, and choosing the first option writes 0', async () => {
     const { page, host } = await screen();
     host.patch({ settings: { blur_strictness: 2 } });
-    await expect.poll(() => key(page, 'blur_strict').innerText()).toMatch(/^Who is left uncovered: relaxed\s+Change$/);
-    await key(page, 'blur_strict').getByRole('button', { name: 'Change' }).click();
+    await expect.poll(() => key(page, 'blur_strict').innerText()).toBe('Who is left uncovered\nrelaxed');
+    await key(page, 'blur_strict').getByRole('button', { name: 'Who is left uncovered relaxed', exact: true }).click();
     expect(await page.locator('[role="radio"][aria-checked="true"]').innerText()).toBe('Relaxed: a few more men than balanced');
     await page.locator('[data-key="choice_0"]').click();
-    await expect.poll(() => key(page, 'blur_strict').innerText()).toMatch(/^Who is left uncovered: strict/);
+    await expect.poll(() => key(page, 'blur_strict').innerText()).toBe('Who is left uncovered\nstrict');
     expect(sent(host, 'setSetting').map((r) => r.args)).toEqual([{ key: 'blur_strictness', value: 0 }]);
   });
 
@@ -167,7 +167,7 @@ describe('the blur card', () => {
     await page.click('[data-key="protect_wait_start"]');
     await expect.poll(() => sent(host, 'protect.request').map((r) => r.args)).toEqual([{ what: 'blur_women', value: false }]);
     expect(await page.locator('#switch_blur_women').getAttribute('aria-checked')).toBe('true');
-    await key(page, 'blur_strict').getByRole('button', { name: 'Change' }).click();
+    await key(page, 'blur_strict').getByRole('button').click();
     await page.locator('[data-key="choice_2"]').click();
     await expect.poll(() => dialog(page).innerText()).toContain('Make the blur less strict does not happen now.');
   });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { toHost, type HostInput, type HostValue } from '../../src/link/host_value';
 import type { SimHost } from '../../host-sim/core/host';
 import type { StatePatch } from '../../src/backend/state';
+import type { WorshipWire } from '../../src/backend/worship';
 import { callTest } from '../../host-sim/core/testChannel';
 import { useBrowser } from './support/suite';
 import { sent, settled } from './support/settled';
@@ -19,7 +20,7 @@ async function card(
     language?: string;
     dark?: boolean;
     tall?: boolean;
-    worship?: HostInput;
+    worship?: WorshipWire;
     settings?: StatePatch['settings'];
   } = {},
 ): Promise<{ page: Page; host: SimHost }> {
@@ -66,7 +67,8 @@ describe('the worship card', () => {
     ['the text "true"', 'true'],
     ['the number 1', 1],
   ])('is hidden when "supported" is %s, whatever else the map holds', async (_, supported) => {
-    const { page, host } = await card({ worship: { ...valid, supported, times: [] } });
+    // A malformed map on purpose: "supported" of another type than the contract's.
+    const { page, host } = await card({ worship: { ...valid, supported, times: [] } as unknown as WorshipWire });
     await page.locator('[data-key="protect_card"]').waitFor();
     expect(await page.locator('[data-key="worship_card"]').count()).toBe(0);
     host.patch({ features: { worship: { supported: true } } });
@@ -80,13 +82,13 @@ describe('the worship card', () => {
     host.patch({ features: { worship: { times: [] } } });
     await expect.poll(() => page.locator('[data-key="worship_times"]').innerText()).toBe('Today');
     expect(await cardText(page)).not.toContain('No prayer times here today');
-    host.patch({ features: { worship: { times: [{ name: 'fajr', hm: '05:01' }, { hm: '19:40' }, 7] } } });
+    host.patchRaw({ features: { worship: { times: [{ name: 'fajr', hm: '05:01' }, { hm: '19:40' }, 7] } } });
     await expect.poll(() => page.locator('[data-key="worship_times"]').innerText()).toBe('Today\nFajr\n05:01\nIsha\n19:40');
   });
 
   it('shows method 7 as Kuwait and marks the eighth of 16 methods', async () => {
     const { page, host } = await card({ worship: { ...valid, times: [] }, settings: { prayer_method: 7 } });
-    await expect.poll(() => page.locator('[data-key="worship_method"]').innerText()).toContain('Calculation: Kuwait');
+    await expect.poll(() => page.locator('[data-key="worship_method"]').innerText()).toBe('Calculation method\nKuwait');
     await page.click('[data-key="worship_method"] button');
     const radios = dialog(page).locator('[role="radio"]');
     await expect.poll(() => radios.count()).toBe(16);
@@ -100,7 +102,7 @@ describe('the worship card', () => {
       worship: { ...valid, times: [], dndAccess: true },
       settings: { prayer_silent: true, prayer_silent_minutes: 7 },
     });
-    await expect.poll(() => page.locator('[data-key="worship_silent_minutes"]').innerText()).toContain('Silent for: 7 min');
+    await expect.poll(() => page.locator('[data-key="worship_silent_minutes"]').innerText()).toBe('Silent for\n7 min');
     await page.click('[data-key="worship_silent_minutes"] button');
     const radios = dialog(page).locator('[role="radio"]');
     await expect.poll(() => radios.count()).toBe(10);
@@ -239,7 +241,7 @@ describe('the place choice', () => {
     await page.click('[data-key="worship_city_geo:360630"]');
     await expect.poll(() => settingsSent(host, 'prayer_method')).toEqual([2]);
     expect(settingsSent(host, 'prayer_place')).toEqual(['geo:360630']);
-    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toContain('Place: Cairo, EG');
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nCairo, EG');
   });
 
   it('reads "30,05" and "−12.5" as numbers, and refuses "12a" without a request', async () => {
@@ -317,7 +319,7 @@ describe('the SMS reply and the tones', () => {
     await expect.poll(() => settingsSent(host, 'prayer_sms_text')).toEqual(['']);
     await expect
       .poll(() => page.locator('[data-key="worship_sms_text"]').innerText())
-      .toContain("Message: It's prayer time, I can't answer now. I'll call you back.");
+      .toBe("Your message\nIt's prayer time, I can't answer now. I'll call you back.");
   });
 
   it('counts an emoji or a letter with marks once toward the 300 characters', async () => {
@@ -348,9 +350,16 @@ describe('the SMS reply and the tones', () => {
     });
     const tones = page.locator('[data-key="worship_tones"]');
     await expect.poll(() => tones.innerText()).toContain('Plain ringtone 1');
-    expect(await page.locator('[data-key="worship_use_t1"]').innerText()).toBe('Use');
+    // The row is the control that puts the tone in use; its play button names the tone too.
+    expect(await page.getByRole('button', { name: 'Plain ringtone 1', exact: true }).getAttribute('data-key')).toBe(
+      'worship_use_t1',
+    );
+    expect(await page.getByRole('button', { name: 'Play Plain ringtone 1', exact: true }).getAttribute('data-key')).toBe(
+      'worship_play_t1',
+    );
     host.patch({ features: { worship: { notificationTone: 't2' } } });
-    await expect.poll(() => page.locator('[data-key="worship_tone_t2"]').innerText()).toContain('In use');
+    await expect.poll(() => page.locator('[data-key="worship_tone_t2"]').innerText()).toBe('Plain notification sound 2\nIn use');
+    expect(await page.locator('[data-key="worship_use_t2"]').count()).toBe(0);
   });
 
   it('puts a plain tone in use after the write permission, and offers the sound settings when it fails', async () => {

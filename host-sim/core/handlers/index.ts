@@ -1,102 +1,41 @@
-// Every request the simulated host answers, by name.
-import type { RequestName } from '../../../src/backend/backend.ts';
-import { blurSetup } from './blurSetup.ts';
-import { diagnosticsReport } from './diagnosticsReport.ts';
-import { fixApps } from './fixApps.ts';
-import { fixClearNotes } from './fixClearNotes.ts';
-import { fixCoverArea } from './fixCoverArea.ts';
-import { fixNote } from './fixNote.ts';
-import { fixNotes } from './fixNotes.ts';
-import { fixRemoveCovers } from './fixRemoveCovers.ts';
-import { getLicences } from './getLicences.ts';
-import { getLicenceText } from './getLicenceText.ts';
-import { getState } from './getState.ts';
-import { guidePicture } from './guidePicture.ts';
-import { linksCancelSave, linksOpenSaved, linksResolve, linksSave, linksShowSaved, linksWatch } from './links.ts';
-import * as noops from './noops.ts';
-import { openAboutPhone } from './openAboutPhone.ts';
-import { openLinkScreen } from './openLinkScreen.ts';
-import { openWifiSettings } from './openWifiSettings.ts';
-import { openOverlaySettings } from './openOverlaySettings.ts';
-import { pageShown } from './pageShown.ts';
-import { protectCancel } from './protectCancel.ts';
-import { protectClearPin } from './protectClearPin.ts';
-import { protectConfirm } from './protectConfirm.ts';
-import { protectPromptShown } from './protectPromptShown.ts';
-import { protectRequest } from './protectRequest.ts';
-import { protectSetPin } from './protectSetPin.ts';
-import { runSetupStep } from './runSetupStep.ts';
-import { setAutostart } from './setAutostart.ts';
-import { setLanguage } from './setLanguage.ts';
-import { setSetting } from './setSetting.ts';
-import { shareText } from './shareText.ts';
-import { startFilter } from './startFilter.ts';
-import { stopFilter } from './stopFilter.ts';
-import type { Handler, HandlerOf } from './types.ts';
-import { wirelessCancel } from './wirelessCancel.ts';
-import { wirelessEnterCode } from './wirelessEnterCode.ts';
-import { wirelessStart } from './wirelessStart.ts';
-import { worshipAskPermission } from './worshipAskPermission.ts';
-import { worshipCities } from './worshipCities.ts';
-import { worshipCustomPlace } from './worshipCustomPlace.ts';
-import { worshipEndSilentNow } from './worshipEndSilentNow.ts';
-import { worshipOpenSoundSettings } from './worshipOpenSoundSettings.ts';
-import { worshipPreviewTone } from './worshipPreviewTone.ts';
-import { worshipSetTone } from './worshipSetTone.ts';
-import { worshipUnmuteNow } from './worshipUnmuteNow.ts';
+// Every request the simulated host answers, by name: each area registers its own.
+import { requests, type RequestName } from '../../../src/backend/backend.ts';
+import { readArgs } from '../../../src/backend/args.ts';
+import { HostError } from '../values.ts';
+import { appHandlers } from './app.ts';
+import { fixHandlers } from './fix.ts';
+import { linkHandlers } from './links.ts';
+import { protectHandlers } from './protect.ts';
+import { screenHandlers } from './screen.ts';
+import { setupHandlers } from './setup.ts';
+import type { SimHost } from '../host.ts';
+import type { Handler, Handlers } from './types.ts';
+import { worshipHandlers } from './worship.ts';
 
 // Typed by the page's own request table: a request it adds or renames, or an answer of another
 // shape than the page reads, fails to compile here too.
-const table: { [K in RequestName]: HandlerOf<K> } = {
-  ...noops,
-  getState,
-  startFilter,
-  stopFilter,
-  setSetting,
-  setLanguage,
-  setAutostart,
-  diagnosticsReport,
-  shareText,
-  pageShown,
-  openLinkScreen,
-  runSetupStep,
-  openAboutPhone,
-  openWifiSettings,
-  wirelessStart,
-  wirelessCancel,
-  wirelessEnterCode,
-  guidePicture,
-  blurSetup,
-  openOverlaySettings,
-  getLicences,
-  getLicenceText,
-  'protect.request': protectRequest,
-  'protect.setPin': protectSetPin,
-  'protect.clearPin': protectClearPin,
-  'protect.confirm': protectConfirm,
-  'protect.cancel': protectCancel,
-  'protect.promptShown': protectPromptShown,
-  'fix.apps': fixApps,
-  'fix.coverArea': fixCoverArea,
-  'fix.removeCovers': fixRemoveCovers,
-  'fix.note': fixNote,
-  'fix.notes': fixNotes,
-  'fix.clearNotes': fixClearNotes,
-  'worship.askPermission': worshipAskPermission,
-  'worship.unmuteNow': worshipUnmuteNow,
-  'worship.endSilentNow': worshipEndSilentNow,
-  'worship.cities': worshipCities,
-  'worship.customPlace': worshipCustomPlace,
-  'worship.setTone': worshipSetTone,
-  'worship.previewTone': worshipPreviewTone,
-  'worship.openSoundSettings': worshipOpenSoundSettings,
-  'links.resolve': linksResolve,
-  'links.watch': linksWatch,
-  'links.save': linksSave,
-  'links.cancelSave': linksCancelSave,
-  'links.openSaved': linksOpenSaved,
-  'links.showSaved': linksShowSaved,
+const table: Handlers<RequestName> = {
+  ...appHandlers,
+  ...setupHandlers,
+  ...screenHandlers,
+  ...linkHandlers,
+  ...protectHandlers,
+  ...fixHandlers,
+  ...worshipHandlers,
 };
 
+/** The handler of `name` behind the reading of its arguments by the request's entry. */
+function reading(name: RequestName, handler: (host: SimHost, args: unknown) => unknown): Handler<unknown> {
+  const params = requests[name].params;
+  return (host, raw) => {
+    if (params === null) return handler(host, null);
+    const read = readArgs(name, params, raw);
+    if (!read.ok) throw new HostError(read.code, read.message);
+    return handler(host, read.args);
+  };
+}
+
 /** A Map, so that a method named like an object property ("toString") finds nothing. */
-export const appHandlers: ReadonlyMap<string, Handler<unknown>> = new Map(Object.entries(table));
+export const requestHandlers: ReadonlyMap<string, Handler<unknown>> = new Map(
+  Object.entries(table).map(([name, h]) => [name, reading(name as RequestName, h as (host: SimHost, args: unknown) => unknown)]),
+);

@@ -1,13 +1,16 @@
-// The simulated engine's start, shared by startFilter and stopFilter.
-import type { SimHost } from '../host.ts';
-import { syncScreen } from '../screen.ts';
-import { filterStopped } from '../setup.ts';
+// The simulated engine's start and stop, for the filter's requests and the protection.
+import { isRunning } from './engine_state.ts';
+import type { SimHost } from './host.ts';
+import { syncScreen } from './screen.ts';
+import { filterStopped } from './setup.ts';
 
-const runningStates: ReadonlySet<unknown> = new Set(['STARTING', 'FILTERING', 'MODEL_FAILED']);
 const pendingStart = new WeakMap<SimHost, () => void>();
 
-export function isRunning(host: SimHost): boolean {
-  return runningStates.has(host.read('filter', 'state'));
+/** Answers "startFilter": "already_running" while the engine runs. */
+export function startFilter(host: SimHost): 'started' | 'already_running' {
+  if (isRunning(host)) return 'already_running';
+  startEngine(host);
+  return 'started';
 }
 
 /** STARTING at once, FILTERING once the engine would have loaded its model. */

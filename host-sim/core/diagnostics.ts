@@ -1,8 +1,10 @@
-import { toPlain } from '../../../src/link/host_value.ts';
-import type { SimHost } from '../host.ts';
-import type { HandlerOf } from './types.ts';
+// The text "diagnosticsReport" answers: what a user would paste into a bug report.
+import { toPlain } from '../../src/link/host_value.ts';
+import type { SimHost } from './host.ts';
 
-export const diagnosticsReport: HandlerOf<'diagnosticsReport'> = (host) => report(host).join('\n');
+export function diagnosticsReport(host: SimHost): string {
+  return report(host).join('\n');
+}
 
 function report(host: SimHost): string[] {
   const f = (key: string) => show(host.read('filter', key));
