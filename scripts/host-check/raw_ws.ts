@@ -257,9 +257,15 @@ export class RawSocket {
 
   /** How the connection closed, or undefined when it is still open after `limitMs`. */
   async closedWithin(limitMs: number): Promise<Closed | undefined> {
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const r = await Promise.race([this.closed, new Promise<undefined>((done) => (t = setTimeout(done, limitMs)))]);
-    clearTimeout(t);
+    let cancel = () => {};
+    const r = await Promise.race([
+      this.closed,
+      new Promise<undefined>((done) => {
+        const t = setTimeout(() => done(undefined), limitMs);
+        cancel = () => clearTimeout(t);
+      }),
+    ]);
+    cancel();
     return r;
   }
 

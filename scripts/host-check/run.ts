@@ -1,13 +1,15 @@
 // Runs every check against a host command and says how each went, one line per check.
 import { boundsChecks } from './checks/bounds.ts';
 import { openingChecks } from './checks/opening.ts';
+import { requestChecks } from './checks/requests.ts';
 import { serverChecks } from './checks/server.ts';
+import { stateChecks } from './checks/state.ts';
 import { Context, defaultLimits, type Check, type Limits } from './context.ts';
 import { HostProcess } from './host_process.ts';
 import { Fail } from './peer.ts';
 
 /** Every check, in the order they run. */
-export const checks: readonly Check[] = [...openingChecks, ...serverChecks, ...boundsChecks];
+export const checks: readonly Check[] = [...openingChecks, ...serverChecks, ...stateChecks, ...requestChecks, ...boundsChecks];
 
 export interface Outcome {
   readonly check: Check;
