@@ -1,6 +1,6 @@
 // The host check against the simulated host (every check passes) and against the simulated host
 // with one fault each (exactly the check of that fault fails).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -11,6 +11,20 @@ import type { FaultName } from './faulty_host.ts';
 const dist = mkdtempSync(join(tmpdir(), 'sareth-host-check-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Sareth</title>\n');
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+/** The processes whose command line names this file's page: the hosts it started. */
+function hostsLeft(): string[] {
+  return readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .flatMap((pid) => {
+      try {
+        const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+        return cmd.includes(dist) ? [`${pid}: ${cmd}`] : [];
+      } catch {
+        return [];
+      }
+    });
+}
 
 const host = ['npx', 'tsx', 'host-sim/server/main.ts', '--no-open', '--dist', dist];
 const faulty = (fault: FaultName) => [
@@ -30,9 +44,16 @@ async function failedChecks(command: string[]): Promise<string[]> {
   return outcomes.filter((o) => o.failure !== undefined).map((o) => `${o.check.name}: ${o.failure}`);
 }
 
+async function failedAlone(command: string[]): Promise<string[]> {
+  const failed = await failedChecks(command);
+  // Every process the command started has ended with the check.
+  expect(hostsLeft().filter((p) => p.includes(command.slice(2).join(' ')))).toEqual([]);
+  return failed;
+}
+
 describe('the host check', () => {
   it.concurrent('passes the simulated host on every check', { timeout: 240_000 }, async () => {
-    expect(await failedChecks(host)).toEqual([]);
+    expect(await failedAlone(host)).toEqual([]);
   });
 
   it.concurrent.each<[FaultName, RegExp]>([
@@ -44,7 +65,7 @@ describe('the host check', () => {
       /^every state key has the type the tables give: state\.filter\.delayMs: the text "soon", not an integer$/,
     ],
   ])('fails a host with the fault %s on exactly its check', { timeout: 240_000 }, async (fault, failure) => {
-    const failed = await failedChecks(faulty(fault));
+    const failed = await failedAlone(faulty(fault));
     expect(failed).toHaveLength(1);
     expect(failed[0]).toMatch(failure);
   });

@@ -153,7 +153,14 @@ export class HostProcess {
       // The group is gone already.
     }
     const deadline = Date.now() + graceMs;
-    if (!exited) await new Promise<void>((r) => child.once('exit', () => r()) && setTimeout(r, graceMs).unref());
+    if (!exited)
+      await new Promise<void>((r) => {
+        const t = setTimeout(r, graceMs);
+        child.once('exit', () => {
+          clearTimeout(t);
+          r();
+        });
+      });
     while (groupAlive(pgid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     if (groupAlive(pgid)) {
       try {

@@ -160,9 +160,6 @@ export class PartFrame {
 }
 
 export class RawSocket {
-  /** Whole binary messages that arrived and were not taken yet. */
-  readonly #inbox: Uint8Array[] = [];
-  #wake: (() => void) | undefined;
   #buf: Buffer = Buffer.alloc(0);
   #parts: Buffer[] = [];
   #partOpcode = 0;
@@ -173,7 +170,7 @@ export class RawSocket {
   received = 0;
   /** Text frames the host sent. */
   textFrames = 0;
-  /** Called with every whole binary message as it arrives; messages go to the inbox when unset. */
+  /** Called with every whole binary message as it arrives; unset, messages are dropped. */
   onMessage: ((bytes: Uint8Array) => void) | undefined;
 
   private constructor(readonly socket: Socket) {
@@ -236,25 +233,6 @@ export class RawSocket {
     f.write(payload);
   }
 
-  /** The next whole binary message, or how the connection closed, or undefined when `limitMs` passed. */
-  async next(limitMs: number): Promise<Uint8Array | Closed | undefined> {
-    const deadline = Date.now() + limitMs;
-    for (;;) {
-      const m = this.#inbox.shift();
-      if (m) return m;
-      if (this.#closed) return this.#closed;
-      const left = deadline - Date.now();
-      if (left <= 0) return undefined;
-      await new Promise<void>((r) => {
-        const t = setTimeout(r, left);
-        this.#wake = () => {
-          clearTimeout(t);
-          r();
-        };
-      });
-    }
-  }
-
   /** How the connection closed, or undefined when it is still open after `limitMs`. */
   async closedWithin(limitMs: number): Promise<Closed | undefined> {
     let cancel = () => {};
@@ -278,7 +256,6 @@ export class RawSocket {
     if (this.#closed) return;
     this.#closed = c;
     this.#onClosed(c);
-    this.#wake?.();
   }
 
   #data(chunk: Buffer): void {
@@ -331,8 +308,6 @@ export class RawSocket {
       return;
     }
     const bytes = new Uint8Array(whole.buffer, whole.byteOffset, whole.byteLength);
-    if (this.onMessage) this.onMessage(bytes);
-    else this.#inbox.push(bytes);
-    this.#wake?.();
+    this.onMessage?.(bytes);
   }
 }

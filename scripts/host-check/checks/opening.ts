@@ -55,6 +55,10 @@ async function closesEach(ctx: Context, frames: readonly [what: string, send: (w
   }
 }
 
+/** A hello written byte by byte: its map holds the token and then the two more entries in `rest`. */
+const helloOf = (token: string, rest: number[]) =>
+  new Uint8Array([...head(4, 2), ...cborText('hello'), ...head(5, 3), ...cborText('token'), ...cborText(token), ...rest]);
+
 const hello = (session: string, version: HostInput = 1) => encodeHost(['hello', { token: session, version }]);
 
 export const openingChecks: readonly Check[] = [
@@ -193,20 +197,7 @@ export const openingChecks: readonly Check[] = [
       closesEach(ctx, [
         [
           'a hello with two tokens',
-          (ws, s) =>
-            ws.send(
-              new Uint8Array([
-                ...head(4, 2),
-                ...cborText('hello'),
-                ...head(5, 3),
-                ...cborText('token'),
-                ...cborText(s),
-                ...cborText('token'),
-                ...cborText(s),
-                ...cborText('version'),
-                1,
-              ]),
-            ),
+          (ws, s) => ws.send(helloOf(s, [...cborText('token'), ...cborText(s), ...cborText('version'), 1])),
         ],
       ]),
   },
@@ -219,20 +210,7 @@ export const openingChecks: readonly Check[] = [
           'a hello whose extra key nests 65 levels',
           // The frame's array is level 1 and the map level 2; 63 lists inside reach level 65.
           (ws, s) =>
-            ws.send(
-              new Uint8Array([
-                ...head(4, 2),
-                ...cborText('hello'),
-                ...head(5, 3),
-                ...cborText('token'),
-                ...cborText(s),
-                ...cborText('version'),
-                1,
-                ...cborText('x'),
-                ...new Array<number>(63).fill(0x81),
-                0x00,
-              ]),
-            ),
+            ws.send(helloOf(s, [...cborText('version'), 1, ...cborText('x'), ...new Array<number>(63).fill(0x81), 0x00])),
         ],
       ]),
   },

@@ -20,6 +20,16 @@ async function listening(ctx: Context): Promise<Peer> {
   return peer;
 }
 
+/** Runs `body` on a socket of its own that listens to the state. */
+async function onListening(ctx: Context, body: (peer: Peer) => Promise<void>): Promise<void> {
+  const peer = await listening(ctx);
+  try {
+    await body(peer);
+  } finally {
+    peer.close();
+  }
+}
+
 async function wholeState(ctx: Context, peer: Peer, what: string): Promise<HostValue> {
   const e = await peer.state(what, ctx.limits.answerMs);
   if (!isMap(e.value)) throw new Fail(`${what}: the event's value is ${valueWords(e.value)}, not the state map`);
@@ -30,35 +40,23 @@ export const stateChecks: readonly Check[] = [
   {
     name: 'a listen gets the whole state as one map',
     section: stateSection,
-    async run(ctx) {
-      const peer = await listening(ctx);
-      try {
-        await wholeState(ctx, peer, 'after listen');
-      } finally {
-        peer.close();
-      }
-    },
+    run: (ctx) => onListening(ctx, async (peer) => void (await wholeState(ctx, peer, 'after listen'))),
   },
   {
     name: 'every state key has the type the tables give',
     section: stateSection,
-    async run(ctx) {
-      const peer = await listening(ctx);
-      try {
+    run: (ctx) =>
+      onListening(ctx, async (peer) => {
         const faults = stateFaults(await wholeState(ctx, peer, 'after listen'));
         if (faults.length)
           throw new Fail(`${faults.slice(0, 12).join('; ')}${faults.length > 12 ? `; and ${faults.length - 12} more` : ''}`);
-      } finally {
-        peer.close();
-      }
-    },
+      }),
   },
   {
     name: 'a listen after cancel gets the whole state again',
     section: stateSection,
-    async run(ctx) {
-      const peer = await listening(ctx);
-      try {
+    run: (ctx) =>
+      onListening(ctx, async (peer) => {
         await wholeState(ctx, peer, 'after listen');
         peer.send({ tag: 'cancel', channel: 'sareth/state' });
         // A call answered after the cancel tells that the host has read it.
@@ -66,10 +64,7 @@ export const stateChecks: readonly Check[] = [
         peer.clear();
         peer.send({ tag: 'listen', channel: 'sareth/state' });
         await wholeState(ctx, peer, 'after cancel and listen');
-      } finally {
-        peer.close();
-      }
-    },
+      }),
   },
   {
     name: 'a reconnect gets the whole state again',
@@ -79,12 +74,7 @@ export const stateChecks: readonly Check[] = [
       await wholeState(ctx, first, 'after listen');
       first.close();
       await first.ws.closed;
-      const again = await listening(ctx);
-      try {
-        await wholeState(ctx, again, 'after reconnecting');
-      } finally {
-        again.close();
-      }
+      await onListening(ctx, async (again) => void (await wholeState(ctx, again, 'after reconnecting')));
     },
   },
 ];
