@@ -40,15 +40,25 @@ export function readAddress(line: string): Omit<Launch, 'pgid'> | string {
 
 const groups = new Set<number>();
 
+/** Ends every process group still running: SIGTERM, then SIGKILL for what is left after `graceMs`. */
+export async function endAll(graceMs = 3000): Promise<void> {
+  for (const g of groups) signalGroup(g, 'SIGTERM');
+  const deadline = Date.now() + graceMs;
+  while ([...groups].some(groupAlive) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  killAllNow();
+}
+
+function signalGroup(pgid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pgid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
 /** Kills every process group still running, at once; for the checker's own exit. */
 export function killAllNow(): void {
-  for (const g of groups) {
-    try {
-      process.kill(-g, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-  }
+  for (const g of groups) signalGroup(g, 'SIGKILL');
   groups.clear();
 }
 

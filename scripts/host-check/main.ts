@@ -1,6 +1,6 @@
 // `npm run host-check -- <command…>`: runs the host command and checks it against the link
 // document (docs/host-link.md). Exit status 0 only when every check passed.
-import { killAllNow } from './host_process.ts';
+import { endAll, killAllNow } from './host_process.ts';
 import { outcomeLine, runChecks, summaryLine } from './run.ts';
 
 const usage = `Usage: npm run host-check -- <command…>
@@ -19,18 +19,22 @@ if (command.length === 0 || command[0] === '--help') {
   process.exit(command.length === 0 ? 2 : 0);
 }
 
-// Whatever ends the checker ends the host's processes with it.
+// Whatever ends the checker ends the host's processes with it: a signal gives them the time a
+// host needs to clean up (its browser profile, say), an exit none.
 process.on('exit', killAllNow);
+let stopped = false;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.on(signal, () => {
-    killAllNow();
-    process.exit(130);
+  process.once(signal, () => {
+    // The checks still running fail without their host; their lines say nothing.
+    stopped = true;
+    process.stdout.write(`stopped by ${signal}\n`);
+    void endAll().then(() => process.exit(130));
   });
 }
 
 try {
-  const outcomes = await runChecks(command, (o) => process.stdout.write(`${outcomeLine(o)}\n`));
-  process.stdout.write(`${summaryLine(outcomes)}\n`);
+  const outcomes = await runChecks(command, (o) => stopped || process.stdout.write(`${outcomeLine(o)}\n`));
+  if (!stopped) process.stdout.write(`${summaryLine(outcomes)}\n`);
   process.exitCode = outcomes.every((o) => o.failure === undefined) ? 0 : 1;
 } catch (e) {
   process.stdout.write(`FAIL the host could not be started: ${(e as Error).message}\n0 passed, 1 failed\n`);
