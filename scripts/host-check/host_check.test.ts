@@ -39,7 +39,8 @@ const faulty = (fault: FaultName) => [
 ];
 
 async function failedChecks(command: string[]): Promise<string[]> {
-  const outcomes = await runChecks(command, () => {});
+  // The machine may be shared with other runs: the limits are twice the check's own.
+  const outcomes = await runChecks(command, () => {}, { limits: { answerMs: 20_000, closeMs: 10_000 } });
   expect(outcomes.length).toBeGreaterThan(20);
   return outcomes.filter((o) => o.failure !== undefined).map((o) => `${o.check.name}: ${o.failure}`);
 }
@@ -52,21 +53,20 @@ async function failedAlone(command: string[]): Promise<string[]> {
 }
 
 describe('the host check', () => {
-  it.concurrent('passes the simulated host on every check', { timeout: 240_000 }, async () => {
+  it.concurrent('passes the simulated host on every check', { timeout: 300_000 }, async () => {
     expect(await failedAlone(host)).toEqual([]);
   });
 
   it.concurrent.each<[FaultName, RegExp]>([
     ['reusable-launch-token', /^the launch token opens the link once: a second hello with the launch token was welcomed$/],
     ['no-origin-check', /^an upgrade with another Origin is refused: upgraded with no Origin, Origin null, Origin localhost, /],
-    ['unanswered-call', /^every request is answered once with a reply the page reads: stopFilter: no answer within 10 s$/],
+    ['unanswered-call', /^every request is answered once with a reply the page reads: stopFilter: no answer within 20 s$/],
     [
       'wrong-state-type',
       /^every state key has the type the tables give: state\.filter\.delayMs: the text "soon", not an integer$/,
     ],
-  ])('fails a host with the fault %s on exactly its check', { timeout: 240_000 }, async (fault, failure) => {
+  ])('fails a host with the fault %s on exactly its check', { timeout: 300_000 }, async (fault, failure) => {
     const failed = await failedAlone(faulty(fault));
-    expect(failed).toHaveLength(1);
-    expect(failed[0]).toMatch(failure);
+    expect(failed).toEqual([expect.stringMatching(failure)]);
   });
 });

@@ -16,6 +16,8 @@ export interface UpgradeOptions {
   /** The Origin header; the server's own when absent, none when null. */
   origin?: string | null;
   path?: string;
+  /** More header lines, as written. */
+  headers?: readonly string[];
 }
 
 /** What came back to an upgrade: an open socket, or the status of the refusal. */
@@ -199,6 +201,7 @@ export class RawSocket {
       `Sec-WebSocket-Key: ${key}`,
       'Sec-WebSocket-Version: 13',
       ...(origin === null ? [] : [`Origin: ${origin}`]),
+      ...(o.headers ?? []),
     ];
     s.write(`${lines.join('\r\n')}\r\n\r\n`);
     const h = await readHead(s, limitMs);

@@ -241,6 +241,23 @@ export const openingChecks: readonly Check[] = [
     },
   },
   {
+    name: 'a malformed frame after the welcome is closed',
+    section: transport,
+    async run(ctx) {
+      const { launch, session } = await ctx.session();
+      for (const [what, send] of [
+        ['bytes that are not one CBOR item', (ws: RawSocket) => ws.send(new Uint8Array([0xff]))],
+        ['a text frame', (ws: RawSocket) => ws.send(utf8.encode('["listen","sareth/state"]'), 1)],
+        ['a frame that is not an array', (ws: RawSocket) => ws.send(encodeHost({ listen: 'sareth/state' }))],
+      ] as const) {
+        const peer = await Peer.open(launch);
+        await peer.open(session, ctx.limits.answerMs);
+        send(peer.ws);
+        await needClose(ctx, peer.ws, 4400, `${what} after the welcome`);
+      }
+    },
+  },
+  {
     name: 'more than 64 KiB before the welcome is closed with 1009',
     section: transport,
     async run(ctx) {

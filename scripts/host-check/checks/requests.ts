@@ -176,14 +176,17 @@ export const requestChecks: readonly Check[] = [
       }),
   },
   {
-    name: 'a frame of an unknown tag is ignored',
+    name: 'a frame of an unknown tag, or of a known tag with items of another type, is ignored',
     section: 'Opening the link',
     run: (ctx) =>
       onPeer(ctx, async (peer) => {
         peer.ws.send(encodeHost(['sarethLater', 1, { more: [] }]));
         peer.ws.send(encodeHost(['listen', 1]));
+        peer.ws.send(encodeHost(['cancel', { channel: 'sareth/state' }]));
+        peer.ws.send(encodeHost(['call', 'one', 'sareth/app', 'getState', null]));
+        peer.ws.send(encodeHost(['hello', { token: 'sareth-check', version: 1 }]));
         const r = await peer.call('getState', null, ctx.limits.answerMs);
-        if (r.tag !== 'result') throw new Fail(`getState after a frame of an unknown tag got "${r.tag}"`);
+        if (r.tag !== 'result') throw new Fail(`getState after those frames got "${r.tag}"`);
       }),
   },
   {

@@ -2,8 +2,8 @@
 // Content-Security-Policy and the static files.
 import { readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import type { Check } from '../context.ts';
-import { Fail } from '../peer.ts';
-import { rawHttp, RawSocket, type HttpAnswer } from '../raw_ws.ts';
+import { closedText, Fail, Peer } from '../peer.ts';
+import { openTcp, rawHttp, RawSocket, type HttpAnswer } from '../raw_ws.ts';
 
 const mustCheck = 'What every host must check';
 
@@ -220,6 +220,69 @@ export const serverChecks: readonly Check[] = [
       if (typeof a === 'string' || a.status !== 200) throw new Fail(`the page: ${answerText(a)} (needs 200)`);
       const fault = cspFault(a.headers.get('content-security-policy') ?? [], link);
       if (fault) throw new Fail(fault);
+    },
+  },
+  {
+    name: 'a token opens the link only in a hello',
+    section: mustCheck,
+    async run(ctx) {
+      const { launch, session } = await ctx.session();
+      for (const [what, o] of [
+        ["the session token in the socket's address", { path: `${launch.linkPath}?token=${session}`, headers: [] }],
+        ['the session token in a cookie', { path: launch.linkPath, headers: [`Cookie: token=${session}; session=${session}`] }],
+      ] as const) {
+        const up = await RawSocket.open(launch.port, o);
+        // Refusing the upgrade is as good as asking for a hello.
+        if (!up.ok) continue;
+        const peer = new Peer(up.ws);
+        peer.send({ tag: 'listen', channel: 'sareth/state' });
+        const c = await up.ws.closedWithin(ctx.limits.closeMs);
+        peer.close();
+        if (c === undefined) throw new Fail(`with ${what}, a listen before hello left the socket open`);
+        if (c.code !== 4400) throw new Fail(`with ${what}, a listen before hello: ${closedText(c)} (needs 4400)`);
+      }
+    },
+  },
+  {
+    name: 'a malformed request does not end the host',
+    section: mustCheck,
+    async run(ctx) {
+      const { launch, session } = await ctx.session();
+      const { port } = launch;
+      const garbage = [
+        Buffer.from([0x00, 0xff, 0x16, 0x03, 0x01, 0x0d, 0x0a, 0x0d, 0x0a]),
+        Buffer.from(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nX-Long: ${'x'.repeat(1 << 20)}\r\n\r\n`),
+        Buffer.from(
+          `GET ${launch.linkPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`,
+        ),
+        Buffer.from(
+          `GET ${launch.linkPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: http://127.0.0.1:${port}\r\nUpgrade: websocket\r\n` +
+            'Connection: Upgrade\r\nSec-WebSocket-Version: 99\r\nSec-WebSocket-Key: \u00ff\r\n\r\n',
+          'latin1',
+        ),
+        Buffer.from(`GET /%%%%/\u0000 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`),
+      ];
+      for (const bytes of garbage) {
+        const s = await openTcp(port).catch((e: Error) => {
+          throw new Fail(`the host stopped taking connections: ${e.message}`);
+        });
+        s.on('error', () => {});
+        s.write(bytes);
+        await new Promise((r) => {
+          s.once('close', r);
+          setTimeout(r, 500);
+        });
+        s.destroy();
+      }
+      const page = await rawHttp(port, ['GET / HTTP/1.1', `Host: 127.0.0.1:${port}`]);
+      if (typeof page === 'string' || page.status !== 200)
+        throw new Fail(`after the malformed requests, the page: ${answerText(page)}`);
+      const peer = await Peer.open(launch);
+      try {
+        await peer.open(session, ctx.limits.answerMs);
+      } finally {
+        peer.close();
+      }
     },
   },
   {
