@@ -33,6 +33,22 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that read the types. A promise nobody awaits or catches loses its failure, and one
+    // handed where nothing awaits it (an event handler, a timer) runs unchecked. A message that
+    // takes values is a function: putting it into a text unasked would show its code.
+    files: ['src/**/*.{ts,vue}', 'host-sim/**/*.ts', 'scripts/**/*.ts', 'tests/**/*.ts', 'bench/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/restrict-template-expressions': 'error',
+      '@typescript-eslint/restrict-plus-operands': 'error',
+    },
+  },
+  {
     // Tests and the benchmark's floor page define small components inline.
     files: ['**/*.test.ts', '**/test_host.ts', 'src/test/**', 'bench/**'],
     rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-explicit-any': 'off' },

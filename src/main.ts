@@ -13,9 +13,14 @@ import './app/app.css';
 
 /** A link that never opens: the app says it has no link. */
 const nowhere: Transport = () => ({ send: () => {}, close: () => {} });
+const noLink = (why: string) => {
+  console.error(`Sareth: ${why}`);
+  return { link: new HostLink(nowhere, { token: '' }), status: fixedLinkStatus('noLink') };
+};
 
 async function chooseLink(): Promise<{ link: HostLink; status: LinkStatusSource }> {
   const params = takeLinkParams(window.location, window.sessionStorage, window.history);
+  if (params === 'refused') return noLink('the address names a link to another place than the host that served this page.');
   if (params) {
     const link = new HostLink(webSocketTransport(params.link), {
       token: params.token,
@@ -31,8 +36,7 @@ async function chooseLink(): Promise<{ link: HostLink; status: LinkStatusSource 
     const link = new HostLink(sim.transport, { token: sim.token });
     return { link, status: link };
   }
-  console.error('Sareth: no host link. Open this page from the host (its URL carries #link=…&token=…).');
-  return { link: new HostLink(nowhere, { token: '' }), status: fixedLinkStatus('noLink') };
+  return noLink('no host link. Open this page from the host (its URL carries #link=…&token=…).');
 }
 
 const { link, status } = await chooseLink();

@@ -330,4 +330,23 @@ describe('other requests', () => {
     expect(log.length).toBeLessThanOrEqual(1000);
     expect(log.at(-1)).toEqual({ method: 'setSetting', args: { key: 'audio_stereo', value: false } });
   });
+
+  const nulls = new Array<null>(100_000).fill(null);
+  const wideMap = Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`k${i}`, i]));
+  it.each<[string, string, HostInput]>([
+    ['a list of 100,000 nulls', 'setSetting', nulls],
+    ['a map of 100,000 keys', 'setSetting', wideMap],
+    ['lists in lists', 'setSetting', Array.from({ length: 300 }, () => nulls.slice(0, 300))],
+    ['a key of a megabyte', 'setSetting', { ['k'.repeat(1024 * 1024)]: 1 }],
+    ['a method name of a megabyte', 'm'.repeat(1024 * 1024), null],
+  ])('keeps the log small when the requests hold %s', async (_, method, args) => {
+    const h = makeHost();
+    const value = toHost(args);
+    for (let i = 0; i < 100; i++) await h.call(method, value).catch(() => {});
+    const log = h.requests();
+    expect(log.length).toBeGreaterThan(0);
+    // One entry of at most about 16 KiB, the whole log of at most about 4 MiB.
+    expect(JSON.stringify(log.at(-1)).length).toBeLessThan(40_000);
+    expect(JSON.stringify(log).length).toBeLessThan(10_000_000);
+  });
 });

@@ -48,13 +48,41 @@ export type StateListener = (state: HostMap) => void;
 const maxLogged = 1000;
 /** Texts and bytes in the call log keep this many characters or bytes. */
 const maxLoggedLength = 4096;
+/**
+ * What one logged request may hold and what the whole log may hold, in bytes as counted by
+ * `shortened` (a text's or bytes' length, 8 for any other value).
+ */
+const maxEntryBytes = 16 * 1024;
+const maxLogBytes = 4 * 1024 * 1024;
 
-/** A logged argument: long texts and bytes shortened, so the log stays small. */
-function shortened(v: HostValue): HostValue {
-  if (typeof v === 'string') return v.length > maxLoggedLength ? `${v.slice(0, maxLoggedLength)}…` : v;
-  if (v instanceof Uint8Array) return v.length > maxLoggedLength ? v.slice(0, maxLoggedLength) : v;
-  if (Array.isArray(v)) return v.map(shortened);
-  if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, shortened(x)]));
+/** Counts down what an entry of the call log may still take. */
+type Budget = { left: number };
+
+/** A logged value: every text, bytes, list and map shortened, so the log stays small. */
+function shortened(v: HostValue, budget: Budget): HostValue {
+  if (typeof v === 'string' || v instanceof Uint8Array) {
+    const keep = Math.max(0, Math.min(v.length, maxLoggedLength, budget.left));
+    budget.left -= keep + 8;
+    if (keep === v.length) return v;
+    return typeof v === 'string' ? `${v.slice(0, keep)}…` : v.slice(0, keep);
+  }
+  budget.left -= 8;
+  if (Array.isArray(v)) {
+    const out: HostValue[] = [];
+    for (const x of v) {
+      if (budget.left <= 0) return [...out, `… ${v.length - out.length} more`];
+      out.push(shortened(x, budget));
+    }
+    return out;
+  }
+  if (v instanceof Map) {
+    const out: HostMap = new Map();
+    for (const [k, x] of v) {
+      if (budget.left <= 0) return out.set('…', `${v.size - out.size} more`);
+      out.set(shortened(k, budget), shortened(x, budget));
+    }
+    return out;
+  }
   return v;
 }
 
@@ -70,6 +98,9 @@ export class SimHost {
   #listeners = new Set<StateListener>();
   #requests: RequestRecord[] = [];
   #callsReceived = 0;
+  /** What each entry of `#requests` takes, and all of them. */
+  #logSizes: number[] = [];
+  #logBytes = 0;
   #shared: string[] = [];
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #connections = new Set<() => void>();
@@ -144,11 +175,25 @@ export class SimHost {
   /** Answers a request of "sareth/app"; refusals throw `HostError`. */
   async call(method: string, args: HostValue): Promise<HostValue> {
     this.#callsReceived += 1;
-    this.#requests.push({ method, args: toPlain(shortened(loggedArgs(method, args))) as HostInput });
-    if (this.#requests.length > maxLogged) this.#requests.splice(0, this.#requests.length - maxLogged);
+    this.#log(method, args);
     const handler = requestHandlers.get(method);
     if (!handler) throw new HostError('unknown_method', `this host has no request "${method}"`);
     return toHost(((await handler(this, args)) ?? null) as HostInput);
+  }
+
+  #log(method: string, args: HostValue): void {
+    const budget = { left: maxEntryBytes };
+    const name = shortened(method, budget) as string;
+    this.#requests.push({ method: name, args: toPlain(loggedArgs(name, shortened(args, budget))) as HostInput });
+    const size = maxEntryBytes - budget.left;
+    this.#logSizes.push(size);
+    this.#logBytes += size;
+    let drop = 0;
+    while (this.#requests.length - drop > maxLogged || this.#logBytes > maxLogBytes) this.#logBytes -= this.#logSizes[drop++]!;
+    if (drop > 0) {
+      this.#requests.splice(0, drop);
+      this.#logSizes.splice(0, drop);
+    }
   }
 
   // Test control.
@@ -182,7 +227,7 @@ export class SimHost {
     return promptStop(this);
   }
 
-  /** The newest requests (at most 1000), long texts and bytes shortened. */
+  /** The newest requests (at most 1000 and about 4 MiB), every value shortened. */
   requests(): RequestRecord[] {
     return this.#requests.map((r) => ({ ...r }));
   }
@@ -194,6 +239,8 @@ export class SimHost {
 
   clearRequests(): void {
     this.#requests = [];
+    this.#logSizes = [];
+    this.#logBytes = 0;
   }
 
   /** Texts the page asked to share, oldest first. */

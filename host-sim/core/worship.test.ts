@@ -158,6 +158,18 @@ describe('the city search', () => {
     expect(cairo).toMatchObject({ name: 'Cairo', en: 'Cairo', ar: 'القاهرة', cc: 'EG', method: 2 });
   });
 
+  it.each([
+    ['de', 'Kairo', { name: 'Kairo', en: 'Cairo', cc: 'EG' }],
+    ['fr', 'Le Caire', { name: 'Le Caire', en: 'Cairo', cc: 'EG' }],
+    ['tr', 'Mekke', { name: 'Mekke', en: 'Mecca', cc: 'SA' }],
+    ['ar', 'Mecca', { name: 'مكة', en: 'Mecca', cc: 'SA' }],
+    ['ru', 'Mecca', { name: 'Mecca', en: 'Mecca', cc: 'SA' }],
+  ])('names a city in %s as the state does, found by %s', async (language, query, city) => {
+    const h = await makeHost({ language });
+    const [first] = (await call(h, 'worship.cities', { query, limit: 5 })) as Record<string, unknown>[];
+    expect(first).toMatchObject(city);
+  });
+
   it('answers at most the limit, and the biggest places for an empty query', async () => {
     const h = await makeHost();
     expect(await call(h, 'worship.cities', { query: '', limit: 60 })).toHaveLength(60);
@@ -229,6 +241,33 @@ describe('the place asked for at start', () => {
   it('picks the city of that name, not one that had it as another name', async () => {
     const h = await makeHost({ place: 'Islamabad' });
     expect(worship(h)).toMatchObject({ placeLabel: 'Islamabad, PK', zone: 'Asia/Karachi' });
+  });
+});
+
+describe("the place's name", () => {
+  it.each([
+    ['en', 'Mecca'],
+    ['de', 'Mekka'],
+    ['ar', 'مكة'],
+    ['uz', 'Mecca'],
+  ])('in %s is the city %s and the country code, beside the ready-made label', async (language, placeCity) => {
+    const h = await makeHost({ place: 'Makkah', language });
+    expect(worship(h)).toMatchObject({ placeCity, placeCountry: 'SA' });
+    expect(worship(h).placeLabel).toMatch(/SA$/);
+  });
+
+  it('follows a change of language', async () => {
+    const h = await makeHost({ place: 'Cairo', language: 'en' });
+    await call(h, 'setLanguage', { tag: 'de' });
+    expect(worship(h)).toMatchObject({ placeCity: 'Kairo', placeCountry: 'EG' });
+  });
+
+  it('is only the label for custom coordinates', async () => {
+    const h = await makeHost();
+    const place = await call(h, 'worship.customPlace', { lat: 30.05, lon: 31.25, tz: 'Africa/Cairo' });
+    await call(h, 'setSetting', { key: 'prayer_place', value: place as string });
+    expect(worship(h)).not.toHaveProperty('placeCity');
+    expect(worship(h)).not.toHaveProperty('placeCountry');
   });
 });
 

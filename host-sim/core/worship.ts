@@ -8,7 +8,7 @@ import { sameHostValue, toHost, type HostInput, type HostValue } from '../../src
 import type { AskReplyWire, CityWire } from '../../src/backend/worship.ts';
 import type { SimHost } from './host.ts';
 import { HostError } from './values.ts';
-import { loadCities, methodForCountry, searchCities, type City } from './worship_cities.ts';
+import { cityNameIn, loadCities, methodForCountry, searchCities, type City } from './worship_cities.ts';
 import { dayTimes, prayerIds, type DayTimes, type PrayerId } from './worship_times.ts';
 import { addDays, deviceZone, isDate, knownZone, localDate, localHm, zonedTime } from './zones.ts';
 
@@ -41,6 +41,8 @@ export const plainTones = [
 
 interface Place {
   readonly label: string;
+  /** A city's name in the state's language and its country code; none for custom places. */
+  readonly city?: { readonly name: string; readonly cc: string };
   readonly lat: number;
   readonly lon: number;
   readonly tz: string;
@@ -135,12 +137,16 @@ export async function cities(host: SimHost): Promise<readonly City[]> {
   return w.cities;
 }
 
-/** The city map the interface lists: names in the host's language first. */
+const languageOf = (host: SimHost) => {
+  const l = host.read('language');
+  return typeof l === 'string' ? l : '';
+};
+
+/** The city map the interface lists: its name in the host's language first. */
 export function cityEntry(host: SimHost, c: City): CityWire {
-  const arabic = host.read('language') === 'ar' && c.ar !== '';
   return {
     id: c.id,
-    name: arabic ? c.ar : c.name,
+    name: cityNameIn(c, languageOf(host)),
     en: c.name,
     ar: c.ar === '' ? c.name : c.ar,
     cc: c.cc,
@@ -176,7 +182,9 @@ function placeOf(host: SimHost): Place | undefined {
   if (!city || !knownZone(city.tz)) return undefined;
   const arabic = host.read('language') === 'ar' && city.ar !== '';
   return {
+    // The ready-made label, for pages that show no city and country of their own.
     label: arabic ? `${city.ar}، ${city.cc}` : `${city.name}, ${city.cc}`,
+    city: { name: cityNameIn(city, languageOf(host)), cc: city.cc },
     lat: city.lat,
     lon: city.lon,
     tz: city.tz,
@@ -234,6 +242,8 @@ export function refreshWorship(host: SimHost): void {
   const cleared = {
     placeValid: false,
     placeLabel: null,
+    placeCity: null,
+    placeCountry: null,
     zone: null,
     suggestedMethod: null,
     times: null,
@@ -274,6 +284,8 @@ export function refreshWorship(host: SimHost): void {
     ...base,
     placeValid: true,
     placeLabel: p.label,
+    placeCity: p.city?.name ?? null,
+    placeCountry: p.city?.cc ?? null,
     zone: p.tz,
     suggestedMethod: p.method ?? null,
     times: todays ? prayerIds.map((id) => ({ name: id, hm: localHm(p.tz, todays.at[id]), at: todays.at[id] })) : null,

@@ -4,6 +4,7 @@
 // ي). A city's own name beats another of its names, and a whole name beats a name's start; then
 // bigger places come first. An empty query lists the biggest places of the device's zone first.
 import { arabicOverrides } from './data/arabic_names.ts';
+import { localNames } from './data/local_names.ts';
 
 export interface City {
   readonly id: string;
@@ -85,7 +86,7 @@ export function parseCities(text: string): City[] {
     const listed = (keyList ?? '').split('|');
     const ar = arabicNameOf(id, listedAr ?? '', listed);
     const keys = listed.map(foldArabicLetters);
-    const ownKeys = [fold(name), ...(ar === '' ? [] : [fold(ar)])];
+    const ownKeys = [fold(name), ...(ar === '' ? [] : [fold(ar)]), ...Object.values(localNames[id] ?? {}).map(fold)];
     for (const k of ownKeys) if (!keys.includes(k)) keys.push(k);
     out.push({
       id: `geo:${id}`,
@@ -120,6 +121,13 @@ export function loadCities(): Promise<readonly City[]> {
     }
   })();
   return loading;
+}
+
+/** A city's name in a language: its Arabic or local name where the list has one, else its own. */
+export function cityNameIn(city: City, language: string): string {
+  if (language === 'ar') return city.ar === '' ? city.name : city.ar;
+  const local = localNames[city.id.replace(/^geo:/, '')];
+  return (local && Object.hasOwn(local, language) ? local[language as keyof typeof local] : undefined) ?? city.name;
 }
 
 /** 3 for a whole name, 2 for a name's start, 1 for a word's start inside a name, else 0. */

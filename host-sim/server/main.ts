@@ -102,7 +102,12 @@ if (browser)
   );
 else process.stdout.write(`Sareth simulated host (${server.host.platform}) — open:\n${server.url}\n`);
 if (!args['no-open'] && !exe) process.stdout.write('(no Chromium found: open the address above in a browser)\n');
-browser?.child.on('error', (e) => process.stderr.write(`could not start ${exe}: ${e.message}\n`));
+// A browser that could not start leaves the user to open the address by hand.
+let browserFailed = false;
+browser?.child.on('error', (e) => {
+  browserFailed = true;
+  process.stderr.write(`could not start ${exe}: ${e.message} — open:\n${server.url}\n`);
+});
 
 let stopping = false;
 const stop = (code: number) => {
@@ -110,10 +115,19 @@ const stop = (code: number) => {
   stopping = true;
   void Promise.allSettled([browser?.close(), server.close()]).then(() => process.exit(code));
 };
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-process.on('SIGHUP', () => stop(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'] as const) process.on(signal, () => stop(0));
 process.on('uncaughtException', (e) => {
   process.stderr.write(`${e.stack ?? e.message}\n`);
   stop(1);
 });
+process.on('unhandledRejection', (e) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  stop(1);
+});
+// Closing the window ends the run: nothing is left to open the link with.
+void browser?.done.then(() => browserFailed || stop(0));
+// A parent that ends without passing a signal on (npm killed outright) still ends the run.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500).unref();

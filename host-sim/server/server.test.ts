@@ -4,9 +4,10 @@ import { connect as connectRaw } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeHost } from '../../src/link/codec.ts';
+import type { HostValue } from '../../src/link/host_value.ts';
 import { encodeClientFrame, type HostFrame } from '../../src/link/frames.ts';
 import { HostKeys, httpGet, wsPeer, type WsOptions } from '../testing/peer.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { maxWaitingForHello, startServer, type RunningServer } from './server.ts';
 
 let dir: string;
 let server: RunningServer;
@@ -123,12 +124,24 @@ function helloTwice(first: string, second: string): Uint8Array {
 }
 
 describe('the hello version', () => {
-  it("is answered with the newest version the host speaks that is not newer than the page's", async () => {
+  it.each<[string, HostValue]>([
+    ['2', 2],
+    ['2^53, read as a big integer', 2n ** 53n],
+    ['2^64 - 1, the largest integer of CBOR', 2n ** 64n - 1n],
+  ])("of %s is answered with the newest version the host speaks that is not newer than the page's", async (_, version) => {
     const own = await startServer({ distDir: join(dir, 'dist') });
     try {
       const { peer, ws } = wsPeer(own.port);
       await peer.opened;
-      peer.sendFrame({ tag: 'hello', token: own.token, version: 2 });
+      ws.send(
+        encodeHost([
+          'hello',
+          new Map<string, HostValue>([
+            ['token', own.token],
+            ['version', version],
+          ]),
+        ]),
+      );
       const welcome = await peer.take((f): f is Extract<HostFrame, { tag: 'welcome' }> => f.tag === 'welcome');
       expect(welcome.version).toBe(1);
       ws.close();
@@ -164,6 +177,21 @@ describe('the link closes the socket', () => {
     ['a hello without token', false, (send) => send(encodeHost(['hello', { version: 1 }])), 4400],
     ['a hello with a wrong and then the right token', false, (send, t) => send(helloTwice('0'.repeat(t.length), t)), 4400],
     ['a hello of version 0', false, (send, t) => send(encodeClientFrame({ tag: 'hello', token: t, version: 0 })), 4400],
+    [
+      'a hello of version -2^64',
+      false,
+      (send, t) =>
+        send(
+          encodeHost([
+            'hello',
+            new Map<string, HostValue>([
+              ['token', t],
+              ['version', -(2n ** 64n)],
+            ]),
+          ]),
+        ),
+      4400,
+    ],
     ['a frame that is not an array', false, (send) => send(encodeHost({ tag: 'hello' })), 4400],
     ['a frame that is not an array, after hello', true, (send) => send(encodeHost('hello')), 4400],
     ['an array without a text tag', true, (send) => send(encodeHost([1, 'listen'])), 4400],
@@ -267,6 +295,43 @@ describe('a connected page', () => {
   });
 });
 
+describe('slow and idle clients', () => {
+  it.each<[string, string]>([
+    ['sends nothing', ''],
+    ['trickles its headers and never ends them', 'GET / HTTP/1.1\r\nHost: 127.0.0.1'],
+  ])('closes a connection that %s', async (_, start) => {
+    const own = await startServer({ distDir: join(dir, 'dist'), headersTimeoutMs: 300 });
+    try {
+      const sock = connectRaw(own.port);
+      sock.on('error', () => {});
+      sock.write(start);
+      // One more header byte now and then: the request never ends, the socket is never idle.
+      const trickle = setInterval(() => sock.writable && sock.write(start ? 'x' : ''), 100);
+      await new Promise<void>((done) => sock.on('close', () => done()));
+      clearInterval(trickle);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it(`refuses a further upgrade while ${maxWaitingForHello} sockets wait to say hello, and takes one again when one has`, async () => {
+    const own = await startServer({ distDir: join(dir, 'dist'), helloTimeoutMs: 60_000 });
+    try {
+      const waiting = Array.from({ length: maxWaitingForHello }, () => wsPeer(own.port));
+      await Promise.all(waiting.map((w) => w.peer.opened));
+      const refused = wsPeer(own.port);
+      expect((await refused.peer.closed).reason).toBe('HTTP 503');
+      // One of them says hello: its place is free again.
+      await waiting[0]!.peer.hello(own.token);
+      const next = wsPeer(own.port);
+      await next.peer.opened;
+      for (const w of [...waiting, next]) w.ws.terminate();
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('static files', () => {
   it('serves index.html at / with the security headers', async () => {
     const r = await httpGet(port, '/');
@@ -277,6 +342,8 @@ describe('static files', () => {
         `connect-src ws://127.0.0.1:${port}; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
     );
     expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(r.headers['cross-origin-resource-policy']).toBe('same-origin');
     expect(r.headers['cache-control']).toBe('no-store');
     expect(r.body).toContain('<title>Sareth</title>');
   });

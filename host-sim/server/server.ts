@@ -26,7 +26,14 @@ export interface ServerOptions extends HostOptions {
   helloTimeoutMs?: number;
   /** A page whose unsent data passes this is closed; default 64 MiB. */
   maxQueuedBytes?: number;
+  /** A request whose headers have not all come by then is closed; default 5 s. */
+  headersTimeoutMs?: number;
 }
+
+/** Sockets that have not said `hello` yet: a further upgrade is refused until one has or has gone. */
+export const maxWaitingForHello = 32;
+/** Connections of any kind at once, well below a process's usual limit of 1,024 open files. */
+const maxConnections = 512;
 
 export interface RunningServer {
   port: number;
@@ -61,6 +68,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
       `font-src 'self' data:; connect-src ws://${ownHost()}; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
     'X-Content-Type-Options': 'nosniff',
+    // No other site's window keeps a handle on the page, and no other site embeds its files.
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Resource-Policy': 'same-origin',
     'Referrer-Policy': 'no-referrer',
     'Cache-Control': 'no-store',
   });
@@ -70,15 +80,46 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return values?.length === 1 && values[0] === want;
   };
 
-  const server = createServer((req, res) => {
-    if (!exactly(req, 'host', ownHost())) {
-      res.writeHead(403, { ...headers(), 'Content-Type': 'text/plain; charset=utf-8' });
-      return void res.end('Refused\n');
-    }
-    serveStatic(req, res, distDir, headers()).catch(() => {
-      if (!res.headersSent) res.writeHead(500, headers());
-      res.end();
-    });
+  // A client that trickles its headers (or sends none) must not hold a connection for long.
+  const headersTimeout = opts.headersTimeoutMs ?? 5000;
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: 2 * headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, headersTimeout / 4)),
+    },
+    (req, res) => {
+      if (!exactly(req, 'host', ownHost())) {
+        res.writeHead(403, { ...headers(), 'Content-Type': 'text/plain; charset=utf-8' });
+        return void res.end('Refused\n');
+      }
+      serveStatic(req, res, distDir, headers()).catch(() => {
+        if (!res.headersSent) res.writeHead(500, headers());
+        res.end();
+      });
+    },
+  );
+  server.maxConnections = maxConnections;
+  // Node's own headers timeout is counted from a request's first byte and misses a client that
+  // sends nothing or trickles: every connection must bring a request's headers within the time,
+  // when it opens and again after each answer.
+  const headerTimers = new WeakMap<Duplex, ReturnType<typeof setTimeout>>();
+  const awaitHeaders = (socket: Duplex) => {
+    if (socket.destroyed) return;
+    clearTimeout(headerTimers.get(socket));
+    headerTimers.set(
+      socket,
+      setTimeout(() => socket.destroy(), headersTimeout),
+    );
+  };
+  const headersCame = (socket: Duplex) => clearTimeout(headerTimers.get(socket));
+  server.on('connection', (socket) => {
+    awaitHeaders(socket);
+    socket.once('close', () => headersCame(socket));
+  });
+  server.on('request', (req, res) => {
+    headersCame(req.socket);
+    res.once('finish', () => awaitHeaders(req.socket));
   });
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -96,14 +137,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   };
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    headersCame(socket);
     socket.on('error', () => socket.destroy());
     if (!exactly(req, 'host', ownHost()) || !exactly(req, 'origin', ownOrigin())) return refuseUpgrade(socket, '403 Forbidden');
     if (req.url !== linkPath) return refuseUpgrade(socket, '404 Not Found');
-    wss.handleUpgrade(req, socket, head, (ws) => connect(ws, socket, head.length));
+    if (waiting >= maxWaitingForHello) return refuseUpgrade(socket, '503 Service Unavailable');
+    waiting++;
+    let counted = true;
+    const said = () => {
+      if (counted) waiting--;
+      counted = false;
+    };
+    socket.once('close', said);
+    wss.handleUpgrade(req, socket, head, (ws) => connect(ws, socket, head.length, said));
   });
+  let waiting = 0;
 
   const maxQueued = opts.maxQueuedBytes ?? maxUnsentBytes;
-  const connect = (ws: WebSocket, socket: Duplex, already: number) => {
+  const connect = (ws: WebSocket, socket: Duplex, already: number, saidHello: () => void) => {
     const session = new Session({
       host,
       admit: (given) => tokens.admit(given),
@@ -135,6 +186,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (!isBinary) return session.end(closeCodes.badFrame, 'text frame');
       session.receive(bytesOf(data));
+      if (session.isOpen) saidHello();
     });
     ws.on('close', () => session.closed());
     // ws closes by itself on protocol errors (1009 for a frame over maxPayload).

@@ -4,6 +4,7 @@
 // in order; what waits is bounded.
 import { nextTick } from 'vue';
 import type { AppState } from '../backend/state';
+import type { CarriedRequest } from '../backend/state_requests';
 import { useAlive } from './alive';
 import { useEveryState } from './state_feed';
 
@@ -21,9 +22,11 @@ export interface OncePerIdOptions {
 /**
  * Reads `source` from every state (the current one too) and runs `act` once for each request
  * whose id differs from the last one taken up, after the next painted frame, while the view is
- * still shown.
+ * still shown. `carried` names where the request stands in the state: the link leaves unread
+ * only states that carry none of `carriedRequests`, so a request read here must be one of them.
  */
 export function useOncePerId<R>(
+  carried: CarriedRequest,
   source: (state: AppState) => R | undefined,
   idOf: (request: R) => unknown,
   same: (a: unknown, b: unknown) => boolean,
@@ -39,17 +42,20 @@ export function useOncePerId<R>(
   const takeUp = () => {
     if (busy || waiting.length === 0) return;
     busy = true;
-    void nextTick(() =>
-      requestAnimationFrame(async () => {
-        const taken = waiting.splice(0, opts.oneAtATime ? 1 : waiting.length);
-        try {
-          for (const request of taken) if (alive()) await act(request);
-        } finally {
-          busy = false;
-          if (alive()) takeUp();
-        }
-      }),
-    );
+    void nextTick(() => requestAnimationFrame(() => void runTaken()));
+  };
+  const runTaken = async () => {
+    const taken = waiting.splice(0, opts.oneAtATime ? 1 : waiting.length);
+    for (const request of taken) {
+      if (!alive()) break;
+      try {
+        await act(request);
+      } catch {
+        // An act shows its own failures (runAction); the requests after it are still taken up.
+      }
+    }
+    busy = false;
+    if (alive()) takeUp();
   };
 
   useEveryState((state) => {

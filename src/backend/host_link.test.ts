@@ -10,7 +10,7 @@ import { fixFields } from './fix';
 import { protectFields, protectPendingFields, protectPromptFields } from './protect';
 import { settings } from './settings';
 import { singingFields } from './state';
-import { worshipFields } from './worship';
+import { cityFields, worshipFields } from './worship';
 
 const doc = readFileSync(resolve(__dirname, '../../docs/host-link.md'), 'utf8');
 const between = (from: string, to: string) => {
@@ -78,6 +78,11 @@ describe('the link document', () => {
     ['singing', between('The `singing` feature map:', '\n\n').split('map:')[1]!, singingFields],
   ])('names the keys of the %s map as its table does', (_, text, fields) => {
     expect(keysIn(text)).toEqual(sorted(Object.keys(fields)));
+  });
+
+  it('names the keys of a city of "worship.cities" as its table does', () => {
+    const m = /a list of `\{([^}]*)\}`/.exec(between('| `worship.cities` |', '\n'))!;
+    expect(sorted(m[1]!.split(',').map((k) => k.trim().replace(/\?$/, '')))).toEqual(sorted(Object.keys(cityFields)));
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The prayer times' part of the contract: the arguments of the "worship." requests and how their
 // replies are read. None of them fails on a reply of another shape: each has its reading.
-import { isMap, type HostInput, type HostMap, type HostValue } from '../link/host_value';
+import { isMap, type HostValue } from '../link/host_value';
 import { mapShape } from './shape';
 import {
   flagField,
@@ -68,7 +68,12 @@ export const worshipFields = {
   smsPhone: flagField(false),
   smsSend: flagField(false),
   smsRoaming: flagField(false),
+  /** A ready-made name of the place, for hosts that send no city and country (and custom places). */
   placeLabel: optTextField,
+  /** The chosen city's name in the state's language. */
+  placeCity: optTextField,
+  /** The chosen city's country, an ISO 3166-1 alpha-2 code ("SA"). */
+  placeCountry: optTextField,
   zone: optTextField,
   deviceZone: optTextField,
   silentUntilHm: optTextField,
@@ -89,19 +94,25 @@ export const worshipFields = {
 
 export type WorshipWire = WireOf<typeof worshipFields>;
 
-/** A city as the host lists it; each value is shown in its text form. */
-export interface CityWire {
-  readonly id?: HostInput;
-  readonly name?: string;
-  readonly en?: string;
-  readonly ar?: string;
-  readonly cc?: string;
-  readonly method?: number;
-}
+/**
+ * A city as the host lists it; each value is shown in its text form. "name" is in the state's
+ * language, "cc" the country as an ISO 3166-1 alpha-2 code.
+ */
+export const cityFields = {
+  id: formField,
+  name: formField,
+  en: formField,
+  ar: formField,
+  cc: formField,
+  method: optWholeField,
+} as const satisfies Fields;
+
+export type City = RecordOf<typeof cityFields>;
+export type CityWire = WireOf<typeof cityFields>;
 
 /** The map items of a "worship.cities" reply; anything else is no city. */
-export function readCities(v: HostValue): readonly HostMap[] {
-  return Array.isArray(v) ? v.filter(isMap) : [];
+export function readCities(v: HostValue): readonly City[] {
+  return Array.isArray(v) ? v.filter(isMap).map((m) => readFields(cityFields, m)) : [];
 }
 
 /** A text reply, or undefined for any other: "worship.customPlace" and "worship.setTone". */

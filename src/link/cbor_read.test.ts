@@ -78,6 +78,18 @@ describe('readCbor', () => {
       ]),
     ],
     ['a map whose keys are null and undefined (the last wins)', 'a2f601f702', new Map([[null, 2]])],
+    // Keys are the same key only when their bytes are: these read as one value, the later entry counting.
+    ['a map whose keys are 1 and 1 in two bytes (the last wins)', 'a20101180102', new Map([[1, 2]])],
+    ['a map whose keys are "a" and "a" in chunks (the last wins)', 'a26161017f6161ff02', new Map([['a', 2]])],
+    ['a map whose keys are "a" in chunks and "a" (the last wins)', 'a27f6161ff01616102', new Map([['a', 2]])],
+    [
+      'a map whose keys are 1.0 as a half and as a single float',
+      'a2f93c00f5fa3f800000f4',
+      new Map([
+        [new HostFloat(1), true],
+        [new HostFloat(1), false],
+      ]),
+    ],
   ])('reads %s', (_, bytes, want) => {
     expect(readCbor(hex(bytes))).toEqual(want);
   });
@@ -85,7 +97,9 @@ describe('readCbor', () => {
   it.each([
     ['a text that is not UTF-8', '62c328'],
     ['a map with a key twice', 'a2616101616102'],
-    ['the same integer key in two forms', 'a2010118010102'],
+    ['the same integer key in two bytes twice', 'a2180101180102'],
+    ['the same text key in chunks twice', 'a27f6161ff017f6161ff02'],
+    ['a key twice after another key of the same value', 'a30101180102180103'],
     ['the same bytes key twice', 'a2420102f5420102f4'],
     ['the same float key twice', 'a2f93c00f5f93c00f4'],
     ['null as a key twice', 'a2f601f602'],

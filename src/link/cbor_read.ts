@@ -5,13 +5,15 @@
 //   also when its value is integral (half, single and double precision);
 // - texts must be well-formed UTF-8; bytes are copied out of the frame;
 // - texts, bytes, lists and maps may come in chunks (indefinite length);
-// - a map with the same key twice (the same bytes) is malformed;
+// - a map with the same key twice (the same bytes) is malformed; keys of other bytes that read
+//   as the same value are two entries, the later one counted;
 // - a tagged value reads as null, whatever it holds (the tag's content must still be
 //   well-formed); so do undefined and every simple value but false, true and null;
 // - lists and maps nest at most `maxNesting` levels, the item itself being level 1;
 // - the item must take every byte: trailing bytes are malformed.
 // Anything else throws `CborError`, and nothing else is thrown.
 import { HostFloat, maxNesting, type HostMap, type HostValue } from './host_value';
+import { withoutDirectionControls } from './host_text';
 
 export class CborError extends Error {
   override name = 'CborError';
@@ -26,7 +28,10 @@ const twoTo32 = 2 ** 32;
 class Reader {
   pos = 0;
   private readonly view: DataView;
-  constructor(private readonly b: Uint8Array) {
+  constructor(
+    private readonly b: Uint8Array,
+    private readonly plainTexts: boolean,
+  ) {
     this.view = new DataView(b.buffer, b.byteOffset, b.byteLength);
   }
 
@@ -105,11 +110,13 @@ class Reader {
       }
     }
     if (ascii) return bytes.length < 64 ? String.fromCharCode.apply(null, bytes as unknown as number[]) : latin1.decode(bytes);
+    let text: string;
     try {
-      return utf8.decode(bytes);
+      text = utf8.decode(bytes);
     } catch {
       throw new CborError('invalid UTF-8 in a text');
     }
+    return this.plainTexts ? withoutDirectionControls(text) : text;
   }
 
   /** `level`: the nesting level of the item read; `tags`: how many tags wrap it. */
@@ -159,18 +166,27 @@ class Reader {
       case 5: {
         if (level > maxNesting) throw new CborError('nested too deeply');
         const out: HostMap = new Map();
-        // Keys that are texts, integers or flags are told apart by the map itself; others (floats,
-        // bytes, lists, maps, null) by what `sameKey` makes of them, in a set made only when one comes.
-        let keys: Set<unknown> | undefined;
+        // Two keys are the same key when their bytes are (an integer in a longer form, or a text
+        // in chunks, is another key that reads as the same value: the later entry wins, as for
+        // null and undefined). A new value is a new key; only when a key's value was seen
+        // already, or it is not a text, an integer or a flag, are the bytes compared, in a set
+        // made then of the keys read so far.
+        let seen: Set<string> | undefined;
+        let spans: number[] | undefined = [];
         const n = info === 31 ? -1 : this.size(info);
         for (let i = 0; n < 0 ? !this.breakNext() : i < n; i++) {
           const from = this.pos;
           const k = this.item(level + 1, tags);
-          if (typeof k === 'object') {
-            const same = sameKey(k, this.b, from, this.pos);
-            if ((keys ??= new Set()).has(same)) throw new CborError('a map key twice');
-            keys.add(same);
-          } else if (out.has(k)) throw new CborError('a map key twice');
+          if (seen !== undefined || typeof k === 'object' || out.has(k)) {
+            if (spans !== undefined) {
+              seen = new Set();
+              for (let j = 0; j < spans.length; j += 2) seen.add(latin1.decode(this.b.subarray(spans[j], spans[j + 1])));
+              spans = undefined;
+            }
+            const bytes = latin1.decode(this.b.subarray(from, this.pos));
+            if (seen!.has(bytes)) throw new CborError('a map key twice');
+            seen!.add(bytes);
+          } else spans!.push(from, this.pos);
           out.set(k, this.item(level + 1, tags));
         }
         return out;
@@ -237,18 +253,6 @@ class Reader {
   }
 }
 
-/**
- * What makes two keys of a map the same key: equal numbers, texts or flags, equal floats, and
- * otherwise (bytes, lists, maps, null) the same bytes.
- */
-function sameKey(k: HostValue, b: Uint8Array, from: number, to: number): unknown {
-  if (typeof k === 'string') return `s${k}`;
-  if (typeof k === 'number' || typeof k === 'boolean') return k;
-  if (typeof k === 'bigint') return `${k}n`;
-  if (k instanceof HostFloat) return `f${k.value}`;
-  return `b${latin1.decode(b.subarray(from, to))}`;
-}
-
 function half(bits: number): number {
   const sign = bits & 0x8000 ? -1 : 1;
   const exp = (bits >> 10) & 0x1f;
@@ -258,9 +262,12 @@ function half(bits: number): number {
   return sign * 2 ** (exp - 15) * (1 + frac / 1024);
 }
 
-/** Reads `bytes` as exactly one CBOR data item. */
-export function readCbor(bytes: Uint8Array): HostValue {
-  const r = new Reader(bytes);
+/**
+ * Reads `bytes` as exactly one CBOR data item. With `plainTexts`, every text loses its direction
+ * controls (`withoutDirectionControls`), as every text from the host must before it is shown.
+ */
+export function readCbor(bytes: Uint8Array, plainTexts = false): HostValue {
+  const r = new Reader(bytes, plainTexts);
   try {
     const v = r.item(1);
     if (!r.done) throw new CborError('bytes after the item');

@@ -104,6 +104,24 @@ describe('encoding', () => {
 
 const hostValue = hostValues();
 
+describe('direction controls in texts', () => {
+  it.each([
+    ['an override', 'a\u202eevil\u202cb', 'aevilb'],
+    ['the embeddings', '\u202aa\u202bb\u202c', 'ab'],
+    ['the overrides', '\u202da\u202eb\u202c', 'ab'],
+    ['the isolates', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+    ['marks, which only mark', 'a\u200eb\u200fc\u061c', 'a\u200eb\u200fc\u061c'],
+  ])('are taken out of every text: %s', (_, text, want) => {
+    const back = decodeHost(encodeHost({ [text]: [text, { label: text }] }));
+    expect(back).toEqual(new Map([[want, [want, new Map([['label', want]])]]]));
+  });
+
+  it('are taken out of a text sent in chunks', () => {
+    // 7f, a chunk of "e\u202e" (65 e2 80 ae), a chunk of "x", ff
+    expect(decodeHost(Uint8Array.from([0x7f, 0x64, 0x65, 0xe2, 0x80, 0xae, 0x61, 0x78, 0xff]))).toBe('ex');
+  });
+});
+
 describe('round trip and fuzzing', () => {
   it('decodes what it encodes, keeping integers, floats, bytes and keys apart', () => {
     fc.assert(

@@ -11,10 +11,13 @@ export class CodecError extends Error {
   override name = 'CodecError';
 }
 
-/** Decodes one CBOR data item into a host value. Throws `CodecError` and nothing else. */
+/**
+ * Decodes one CBOR data item into a host value, every text without direction controls (see
+ * `withoutDirectionControls`). Throws `CodecError` and nothing else.
+ */
 export function decodeHost(bytes: Uint8Array): HostValue {
   try {
-    return readCbor(bytes);
+    return readCbor(bytes, true);
   } catch (e) {
     throw new CodecError(e instanceof CborError ? e.message : String(e));
   }

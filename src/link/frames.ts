@@ -97,6 +97,9 @@ export function decodeFrame(bytes: Uint8Array): { tag: string; items: HostValue[
 
 const text = (v: HostValue | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
 const int = (v: HostValue | undefined): number | undefined => (typeof v === 'number' && isInt(v) ? v : undefined);
+/** A page's version may be any integer: one past the safe ones is simply newer than every host's. */
+const helloVersion = (v: HostValue | undefined): number | undefined =>
+  typeof v === 'bigint' ? (v > 0n ? Number.MAX_SAFE_INTEGER : Number.MIN_SAFE_INTEGER) : int(v);
 const textOrNull = (v: HostValue | undefined): string | null => (typeof v === 'string' ? v : null);
 
 /**
@@ -158,7 +161,7 @@ export function readClientFrame(bytes: Uint8Array): ClientFrame | undefined {
     case 'hello': {
       if (!(a instanceof Map)) return undefined;
       const token = text(a.get('token'));
-      const version = int(a.get('version'));
+      const version = helloVersion(a.get('version'));
       return token === undefined || version === undefined ? undefined : { tag, token, version };
     }
     case 'call': {

@@ -9,18 +9,34 @@ export interface LinkParams {
 
 const storageKey = 'sareth.link';
 
-function parseFragment(hash: string): LinkParams | undefined {
-  const p = new URLSearchParams(hash.replace(/^#/, ''));
+/**
+ * Whether the page may connect to `link`: only the host that served it, on the loopback address
+ * at the page's own port, over plain `ws:`. An address naming another place is a page opened by
+ * someone else (a link in a mail, another site), which must not send the user's presses there.
+ */
+function isOwnLink(link: string, loc: Location): boolean {
+  try {
+    const u = new URL(link);
+    return (
+      u.protocol === 'ws:' &&
+      u.hostname === '127.0.0.1' &&
+      loc.hostname === '127.0.0.1' &&
+      u.host === loc.host &&
+      !u.username &&
+      !u.password
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The link and token of the fragment; 'refused' for a link the page must not use. */
+function parseFragment(loc: Location): LinkParams | 'refused' | undefined {
+  const p = new URLSearchParams(loc.hash.replace(/^#/, ''));
   const link = p.get('link');
   const token = p.get('token');
   if (!link || !token) return undefined;
-  try {
-    const u = new URL(link);
-    if (u.protocol !== 'ws:' && u.protocol !== 'wss:') return undefined;
-  } catch {
-    return undefined;
-  }
-  return { link, token };
+  return isOwnLink(link, loc) ? { link, token } : 'refused';
 }
 
 function readStored(storage: Storage): LinkParams | undefined {
@@ -37,16 +53,24 @@ function readStored(storage: Storage): LinkParams | undefined {
   return undefined;
 }
 
-/** Takes the link from the fragment (remembering it) or from an earlier load of this tab. */
-export function takeLinkParams(loc: Location, storage: Storage, history: History): LinkParams | undefined {
-  const fromHash = parseFragment(loc.hash);
+/**
+ * Takes the link from the fragment (remembering it) or from an earlier load of this tab;
+ * 'refused' when the fragment names a link that is not the page's own host.
+ */
+export function takeLinkParams(loc: Location, storage: Storage, history: History): LinkParams | 'refused' | undefined {
+  const fromHash = parseFragment(loc);
+  if (fromHash === 'refused') {
+    history.replaceState(history.state, '', loc.pathname + loc.search);
+    return fromHash;
+  }
   if (fromHash) {
     // A host that gives no session token keeps taking this one; one that does replaces it.
     rememberSession(storage, fromHash.link, fromHash.token);
     history.replaceState(history.state, '', loc.pathname + loc.search);
     return fromHash;
   }
-  return readStored(storage);
+  const stored = readStored(storage);
+  return stored && isOwnLink(stored.link, loc) ? stored : undefined;
 }
 
 /** Keeps the token that opens `link` now, for a reload of this tab. */

@@ -2,6 +2,7 @@
 // through the covers, and the one status line of the blur, on a phone and on a desktop.
 import type { AppState } from '../backend/state';
 import type { AppLocalizations } from '../l10n';
+import { hostDetail } from '../shared_views/host_detail';
 
 /** A status line: its text and whether it is drawn as an error. */
 export interface BlurStatus {
@@ -19,9 +20,17 @@ export function blurNeedsSetup(s: AppState): boolean {
   return b.a11yBuild ? !b.a11yEnabled : !b.overlayAllowed;
 }
 
+/**
+ * Whether taps and clicks reach what is under the blur's covers. On a computer the covers never
+ * block the pointer, whatever the host says of touches; on a phone the host tells.
+ */
+export function coversLetTouchesThrough(s: AppState): boolean {
+  return s.blur.touchPassThrough || s.capabilities.blurStandalone;
+}
+
 /** The Shizuku step that would let taps through full-screen covers, or undefined. */
 export function blurFailFix(l: AppLocalizations, s: AppState): string | undefined {
-  if (s.blur.touchPassThrough || !s.blur.layerSupported) return undefined;
+  if (coversLetTouchesThrough(s) || !s.blur.layerSupported) return undefined;
   switch (s.setup.shizuku) {
     case 'notInstalled':
       return l.step1Action;
@@ -51,7 +60,7 @@ function phoneStatus(l: AppLocalizations, s: AppState): BlurStatus | undefined {
   if (m) {
     switch (m.code) {
       case 'setup_failed':
-        return status(l.blurSetupFailed(m.detail), true);
+        return status(l.blurSetupFailed(hostDetail(m.detail)), true);
       case 'slow':
         return status(l.setupSlow, false);
       case 'timeout':
@@ -61,7 +70,7 @@ function phoneStatus(l: AppLocalizations, s: AppState): BlurStatus | undefined {
       case 'refused_coloros':
         return status(l.setupRefusedColoros, true);
       default:
-        return status(m.detail, true);
+        return status(hostDetail(m.detail), true);
     }
   }
   if (!blurOn(s)) return undefined;
@@ -84,7 +93,7 @@ function phoneStatus(l: AppLocalizations, s: AppState): BlurStatus | undefined {
     case 'noOverlay':
       return status(l.blurStatusNoOverlay, true);
     case 'noCapture':
-      return status(l.blurStatusNoCapture(b.error?.detail ?? ''), true);
+      return status(l.blurStatusNoCapture(hostDetail(b.error?.detail ?? '')), true);
   }
 }
 
@@ -95,7 +104,7 @@ function desktopStatus(l: AppLocalizations, s: AppState): BlurStatus | undefined
   const b = s.blur;
   if (!blurOn(s)) return undefined;
   const err = b.error;
-  const detail = err?.detail ?? '';
+  const detail = hostDetail(err?.detail ?? '');
   if (err?.code === 'exited') return status(l.blurStatusExited(detail), true);
   if ((b.state === 'on' || b.state === 'onCoversVisible') && b.uncovered >= 1) return status(l.blurStatusUncovered, true);
   switch (b.state) {
@@ -119,7 +128,7 @@ function desktopStatus(l: AppLocalizations, s: AppState): BlurStatus | undefined
 
 /** Why the cover-on-failure switch is greyed out on a phone, or undefined when it is not. */
 export function blurFailNote(l: AppLocalizations, s: AppState): string | undefined {
-  if (s.blur.touchPassThrough || s.capabilities.blurStandalone) return undefined;
+  if (coversLetTouchesThrough(s)) return undefined;
   if (s.blur.a11yBuild) return l.blurFailNeedsA11y;
   return s.blur.layerSupported ? l.blurFailUnavailable : l.blurFailOldAndroid;
 }

@@ -125,6 +125,24 @@ describe('ComputerSetup', () => {
     expect(writeText).toHaveBeenCalledWith('adb shell one\nadb shell two');
   });
 
+  it('shows "Copied" for 2 seconds from the moment a slow write succeeds', async () => {
+    vi.useFakeTimers();
+    const writeText = () => new Promise<void>((done) => setTimeout(done, 2500));
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    const { wrapper } = mountInApp(ComputerSetup, { mount: { props: { commands: 'adb shell one' } } });
+    await wrapper.find('#setup_computer').trigger('click');
+    const copy = () => wrapper.find('#setup_copy');
+    await copy().trigger('click');
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(copy().text()).toBe('Copy');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(copy().text()).toBe('Copied');
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(copy().text()).toBe('Copied');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(copy().text()).toBe('Copy');
+  });
+
   it('keeps "Copy" when the clipboard refuses', async () => {
     Object.defineProperty(navigator, 'clipboard', {
       value: { writeText: async () => Promise.reject(new Error('denied')) },
@@ -169,5 +187,35 @@ describe('GuidePictureCache', () => {
     expect(await cache.picture(backend, 'en', 'a')).toBeUndefined();
     expect(await cache.picture(backend, 'en', 'a')).toBeUndefined();
     expect(sent).toHaveLength(1);
+  });
+});
+
+// The card that opened a dialog goes when Shizuku starts meanwhile (it moves to the other list);
+// the dialog's button still does what it says.
+describe('a dialog whose card went while it was open', { timeout: 20_000 }, () => {
+  const notRunning = { originalsMuted: false, shizuku: 'NOT_RUNNING', wireless: { supported: true } };
+  const running = { ...notRunning, shizuku: 'READY' };
+  it.each([
+    ['guide_shizuku', 'openShizuku'],
+    ['guide_dev', 'openDeveloperOptions'],
+    ['wsetup_dev_about', 'openAboutPhone'],
+  ])('"%s" sends %s', async (key, request) => {
+    const host = setupHost((m) => (m === 'wirelessStart' ? 'dev_off' : undefined));
+    const { wrapper, state } = mountInApp(SetupSection, {
+      backend: host.backend,
+      state: withSetup(notRunning, { capabilities: both }),
+    });
+    if (key === 'wsetup_dev_about') {
+      await wrapper.find('#wsetup_start').trigger('click');
+    } else {
+      await wrapper.find('#setup_other').trigger('click');
+      await wrapper.find('[data-key="setup_step_1"]').trigger('click');
+    }
+    await flushPromises();
+    state.value = withSetup(running, { capabilities: both });
+    await flushPromises();
+    document.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click();
+    await flushPromises();
+    expect(host.sent.map(([m]) => m).filter((m) => m !== 'wirelessStart' && m !== 'guidePicture')).toEqual([request]);
   });
 });

@@ -1,10 +1,12 @@
-// The place choice: reading the host's city rows, the coordinates reader, and the flow that
-// writes the chosen place (and the city's method).
+// The place choice: the chosen place's text, reading the host's city rows, the coordinates
+// reader, and the flow that writes the chosen place (and the city's method).
 import type { ActionContext } from '../app/run_action';
-import { textForm } from '../backend/backend';
 import { homeSet } from '../app/home_set';
-import { isInt, type HostMap } from '../link/host_value';
+import type { City } from '../backend/worship';
+import { inOwnDigits, languageOfCatalogue, type AppLocalizations, type LanguageCode } from '../l10n';
 import { lazyView } from '../shared_views/lazy_view';
+import { shownText } from '../shared_views/shown_text';
+import { latinDigits } from '../shared_views/typed_entry';
 import type { WorshipInfo } from './worship_info';
 
 const CustomPlaceDialog = lazyView(() => import('./CustomPlaceDialog.vue'));
@@ -23,24 +25,74 @@ export interface CityRow {
   readonly method: number | undefined;
 }
 
+/** Region names by language; undefined where this runtime has none in that language. */
+const regionNames = new Map<LanguageCode, Intl.DisplayNames | undefined>();
+
+/**
+ * The runtime's region names in a language, if it has them: a runtime without them answers in
+ * another language (its default one, or English under that language's code, as some browsers
+ * do for Uzbek), which would mix two languages on one line.
+ */
+function regionNamesIn(code: LanguageCode): Intl.DisplayNames | undefined {
+  if (regionNames.has(code)) return regionNames.get(code);
+  let names: Intl.DisplayNames | undefined;
+  try {
+    const n = new Intl.DisplayNames([code], { type: 'region', fallback: 'none' });
+    const own = new Intl.Locale(n.resolvedOptions().locale).language === code;
+    const english = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
+    names = own && (code === 'en' || n.of('DE') !== english.of('DE')) ? n : undefined;
+  } catch {
+    names = undefined;
+  }
+  regionNames.set(code, names);
+  return names;
+}
+
+/**
+ * A country as the host names it (an ISO 3166-1 alpha-2 code), by its name in the catalogue's
+ * language; the code itself where that has no name, and any other text as it came.
+ */
+export function countryName(l: AppLocalizations, country: string): string {
+  if (!/^[A-Za-z]{2}$/.test(country)) return country;
+  const code = country.toUpperCase();
+  return regionNamesIn(languageOfCatalogue(l))?.of(code) ?? code;
+}
+
+/**
+ * The chosen place as the card shows it: the city in the state's language and its country's
+ * name, else the host's ready-made label, else "Not chosen"; digits in the language's own.
+ */
+export function placeText(
+  l: AppLocalizations,
+  info: Pick<WorshipInfo, 'placeSet' | 'placeCity' | 'placeCountry' | 'placeLabel'>,
+): string {
+  if (!info.placeSet) return l.worshipPlaceNotChosen;
+  const city = info.placeCity?.trim() ? info.placeCity : undefined;
+  const country = info.placeCountry?.trim() ? countryName(l, info.placeCountry.trim()) : undefined;
+  const text = city === undefined ? info.placeLabel : country === undefined ? city : l.worshipPlaceCityCountry(city, country);
+  return text === undefined ? l.worshipPlaceNotChosen : inOwnDigits(l, shownText(text));
+}
+
 /** A row: the name, then the English or else the Arabic name where it differs, then the country. */
-export function cityRow(city: HostMap): CityRow {
-  const name = textForm(city.get('name'));
-  const en = textForm(city.get('en'));
-  const ar = textForm(city.get('ar'));
+export function cityRow(l: AppLocalizations, city: City): CityRow {
+  const { name, en, ar } = city;
   const other = en !== name ? en : ar !== name ? ar : undefined;
-  const method = city.get('method');
   return {
-    id: textForm(city.get('id')),
-    title: name,
-    subtitle: [...(other === undefined ? [] : [other]), textForm(city.get('cc'))].join(' · '),
-    method: isInt(method) ? Number(method) : undefined,
+    id: city.id,
+    title: shownText(name),
+    subtitle: shownText([...(other === undefined ? [] : [other]), countryName(l, city.cc)].join(' · ')),
+    method: city.method,
   };
 }
 
-/** A decimal number typed with a comma or a minus sign (U+2212) as well; else undefined. */
+/**
+ * A decimal number typed with a comma, the Arabic decimal separator or a minus sign (U+2212) as
+ * well, and with Arabic, Persian or Bengali digits; else undefined.
+ */
 export function num(text: string): number | undefined {
-  const t = text.trim().replaceAll(',', '.').replaceAll('\u2212', '-');
+  const t = latinDigits(text.trim())
+    .replace(/[,\u066b]/g, '.')
+    .replaceAll('\u2212', '-');
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { BackendException, requests, type StateStream } from '../backend/backend';
+import { readCities } from '../backend/worship';
 import { useActionContext, type ActionContext } from '../app/run_action';
 import type { AppState } from '../backend/state';
 import { HostFloat, toHost, type HostInput, type HostValue } from '../link/host_value';
 import { catalogueFor } from '../l10n';
 import { hostMap } from '../test/host';
 import { mountInApp, stateOf, stubBackend } from '../test/mount';
-import { cityRow, num } from './place';
+import { cityRow, num, placeText } from './place';
 import { graphemeCount, limitGraphemes } from './sms_text';
 import { askLimitMs, worshipAsk } from './worship_ask';
 import { toneInUse, WorshipInfo, worshipMethodName, worshipPrayerName } from './worship_info';
@@ -97,12 +98,72 @@ describe('the place choice', () => {
   ])('reads %j as %s', (text, n) => expect(num(text)).toBe(n));
 
   it.each([
-    [{ id: 'c1', name: 'Cairo', en: 'Cairo', ar: 'القاهرة', cc: 'EG', method: 2 }, 'القاهرة · EG', 2],
-    [{ id: 'c2', name: 'القاهرة', en: 'Cairo', ar: 'القاهرة', cc: 'EG' }, 'Cairo · EG', undefined],
-    [{ id: 'c3', name: 'Doha', en: 'Doha', ar: 'Doha', cc: 'QA', method: new HostFloat(8) }, 'QA', undefined],
-    [{ id: 4, name: 'X' }, 'null · null', undefined],
-  ])('shows %j with the subtitle %s', (city, subtitle, method) => {
-    expect(cityRow(hostMap(city))).toMatchObject({ subtitle, method });
+    ['en', { id: 'c1', name: 'Cairo', en: 'Cairo', ar: 'القاهرة', cc: 'EG', method: 2 }, 'القاهرة · Egypt', 2],
+    ['en', { id: 'c2', name: 'القاهرة', en: 'Cairo', ar: 'القاهرة', cc: 'EG' }, 'Cairo · Egypt', undefined],
+    ['en', { id: 'c3', name: 'Doha', en: 'Doha', ar: 'Doha', cc: 'QA', method: new HostFloat(8) }, 'Qatar', undefined],
+    ['de', { id: 'c4', name: 'Mekka', en: 'Mecca', ar: 'مكة', cc: 'SA', method: 3 }, 'Mecca · Saudi-Arabien', 3],
+    ['ar', { id: 'c5', name: 'مكة', en: 'Mecca', ar: 'مكة', cc: 'SA' }, 'Mecca · المملكة العربية السعودية', undefined],
+    ['fr', { id: 'c6', name: 'Le Caire', en: 'Cairo', ar: 'القاهرة', cc: 'eg' }, 'Cairo · Égypte', undefined],
+    ['en', { id: 'c7', name: 'Nowhere', en: 'Nowhere', ar: 'Nowhere', cc: 'XX' }, 'XX', undefined],
+    ['en', { id: 'c8', name: 'Nowhere', en: 'Nowhere', ar: 'Nowhere', cc: 'Atlantis' }, 'Atlantis', undefined],
+    ['en', { id: 4, name: 'X' }, 'null · null', undefined],
+  ] as const)('shows in %s %j with the subtitle %s', (code, city, subtitle, method) => {
+    expect(cityRow(catalogueFor(code), readCities(toHost([city]))[0]!)).toMatchObject({ subtitle, method });
+  });
+});
+
+describe('the place text', () => {
+  const chosen = { placeSet: true, placeValid: true };
+  // Right-to-left languages isolate what they insert (U+2068 … U+2069).
+  it.each([
+    ['en', { placeCity: 'Mecca', placeCountry: 'SA', placeLabel: 'Mecca, SA' }, 'Mecca, Saudi Arabia'],
+    ['de', { placeCity: 'Mekka', placeCountry: 'SA', placeLabel: 'Mecca, SA' }, 'Mekka, Saudi-Arabien'],
+    [
+      'ar',
+      { placeCity: 'مكة', placeCountry: 'SA', placeLabel: 'مكة، SA' },
+      '\u2068مكة\u2069، \u2068المملكة العربية السعودية\u2069',
+    ],
+    ['fr', { placeCity: 'Le Caire', placeCountry: 'eg' }, 'Le Caire, Égypte'],
+    ['tr', { placeCity: 'Kahire', placeCountry: 'EG' }, 'Kahire, Mısır'],
+    ['bn', { placeCity: 'Mecca', placeCountry: 'SA' }, 'Mecca, সৌদি আরব'],
+    ['en', { placeCity: 'Mecca', placeCountry: 'XX' }, 'Mecca, XX'],
+    ['en', { placeCity: 'Mecca', placeCountry: 'Arabia' }, 'Mecca, Arabia'],
+    ['en', { placeCity: 'Mecca' }, 'Mecca'],
+    ['en', { placeCity: ' ', placeCountry: 'SA', placeLabel: 'Mecca, SA' }, 'Mecca, SA'],
+    ['en', { placeLabel: 'Mecca, SA' }, 'Mecca, SA'],
+    ['en', { placeCountry: 'SA' }, 'Not chosen'],
+    ['ar', { placeLabel: '30.05, 31.25 (Africa/Cairo)' }, '٣٠.٠٥, ٣١.٢٥ (Africa/Cairo)'],
+    ['fa', { placeCity: 'Room 101', placeCountry: 'IR' }, '\u2068Room ۱۰۱\u2069، \u2068ایران\u2069'],
+  ] as const)('in %s reads %j as %s', (code, map, text) => {
+    expect(placeText(catalogueFor(code), info({ ...chosen, ...map }))).toBe(text);
+  });
+
+  it('says "Not chosen" while no place is set, whatever the host names', () => {
+    expect(placeText(en, info({ placeCity: 'Mecca', placeCountry: 'SA', placeLabel: 'Mecca, SA' }))).toBe('Not chosen');
+  });
+
+  it.each([
+    ['uz', "answers in English under the language's own code"],
+    ['so', 'answers in its default language'],
+  ] as const)('shows the code in %s where the runtime %s', (code, _) => {
+    const Real = Intl.DisplayNames;
+    // A runtime with region names in English only, as some browsers ship.
+    class EnglishOnly extends Real {
+      readonly #asked: string;
+      constructor(locales: string[], options: Intl.DisplayNamesOptions) {
+        super(['en'], options);
+        this.#asked = locales[0]!;
+      }
+      override resolvedOptions() {
+        return { ...super.resolvedOptions(), locale: this.#asked === 'uz' ? 'uz' : 'en-US' };
+      }
+    }
+    vi.stubGlobal('Intl', Object.assign(Object.create(Intl) as typeof Intl, { DisplayNames: EnglishOnly }));
+    try {
+      expect(placeText(catalogueFor(code), info({ ...chosen, placeCity: 'Makka', placeCountry: 'SA' }))).toBe('Makka, SA');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

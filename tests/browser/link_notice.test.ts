@@ -150,6 +150,30 @@ describe('a refused link', () => {
     expect(await refused.innerText()).toContain('Open Sareth again from its window or icon.');
   });
 
+  it.each([
+    ['another host', () => 'ws://evil.example/link'],
+    ['another port on the loopback address', (port: number) => `ws://127.0.0.1:${port + 1}/link`],
+    ['localhost', (port: number) => `ws://localhost:${port}/link`],
+    ['wss', (port: number) => `wss://127.0.0.1:${port}/link`],
+  ])('naming a link to %s is refused, and no socket opened', async (_, link) => {
+    let sockets = 0;
+    const app = await suite.open({
+      scenario: 'fresh',
+      url: (u) => u.replace(/link=[^&]+/, () => `link=${encodeURIComponent(link(Number(new URL(u).port)))}`),
+      prepare: (page) =>
+        page.routeWebSocket(/.*/, (ws) => {
+          sockets++;
+          ws.connectToServer();
+        }),
+    });
+    const refused = app.page.locator('#link_refused');
+    await refused.waitFor({ timeout: 5000 });
+    expect(await refused.innerText()).toContain('This page was opened without its link to Sareth.');
+    expect(await refused.innerText()).toContain('Open Sareth again from its window or icon.');
+    expect(sockets).toBe(0);
+    expect(new URL(app.page.url()).hash).toBe('');
+  });
+
   it('after the shown state keeps the state and says so above it', async () => {
     let refuse = false;
     const app = await suite.open({

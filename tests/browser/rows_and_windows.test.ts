@@ -22,7 +22,7 @@ describe('a value row', () => {
   const settingsRows: [string, string][] = [
     ['gender', '- button "I am A man"'],
     ['language', '- button "Language English"'],
-    ['worship_place', '- button "Place Mecca, SA"'],
+    ['worship_place', '- button "Place Mecca, Saudi Arabia"'],
     ['worship_method', '- button "Calculation method Umm al-Qura, Makkah"'],
     ['worship_asr', `- button "Asr time Standard (Shafi'i, Maliki, Hanbali)"`],
     ['worship_silent_minutes', '- button "Silent for 20 min"'],

@@ -163,13 +163,34 @@ describe('the blur card', () => {
     const { page, host } = await screen('blur-on');
     host.patch({ settings: { protect_delay_minutes: 30 }, features: { protect: { delayMinutes: 30 } } });
     await page.click('#switch_blur_women');
-    await expect.poll(() => dialog(page).innerText()).toContain('Turn off: Blur women does not happen now.');
+    await expect.poll(() => dialog(page).innerText()).toContain('“Turn off: Blur women” waits until');
     await page.click('[data-key="protect_wait_start"]');
     await expect.poll(() => sent(host, 'protect.request').map((r) => r.args)).toEqual([{ what: 'blur_women', value: false }]);
     expect(await page.locator('#switch_blur_women').getAttribute('aria-checked')).toBe('true');
     await key(page, 'blur_strict').getByRole('button').click();
     await page.locator('[data-key="choice_2"]').click();
-    await expect.poll(() => dialog(page).innerText()).toContain('Make the blur less strict does not happen now.');
+    await expect.poll(() => dialog(page).innerText()).toContain('“Make the blur less strict” waits until');
+  });
+});
+
+describe('where the blur status stands', () => {
+  const order = (page: Page) =>
+    key(page, 'blur_card').evaluate((card) =>
+      [
+        ...card.querySelectorAll('#blur_status, #switch_blur_women, [data-key="blur_strict"], [data-key="blur_setup_shizuku"]'),
+      ].map((e) => e.id || e.getAttribute('data-key')),
+    );
+
+  it('puts what stops the blur, with its buttons, at the top of the card', async () => {
+    const { page } = await screen('blur-setup');
+    await key(page, 'blur_setup_shizuku').waitFor();
+    expect(await order(page)).toEqual(['blur_status', 'blur_setup_shizuku', 'switch_blur_women', 'blur_strict']);
+  });
+
+  it('leaves a status that does not stop it after the options', async () => {
+    const { page } = await screen('blur-on');
+    await expect.poll(() => status(page).innerText()).not.toBe('');
+    expect(await order(page)).toEqual(['switch_blur_women', 'blur_strict', 'blur_status']);
   });
 });
 
@@ -240,6 +261,49 @@ describe('the app lists', () => {
           .evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))),
       )
       .toEqual(['fix_pick_org.nurquran.reader']);
+  });
+
+  it('keeps the search above a long list as it scrolls, and says when no app matches', async () => {
+    const app = await suite.open({ scenario: 'blur-on', language: 'en', context: { viewport: { width: 360, height: 560 } } });
+    const page = app.page;
+    await page.click('#nav_screen');
+    await key(page, 'fix_add_blur_off_apps').click();
+    const search = key(page, 'fix_pick_search');
+    await search.waitFor();
+    const list = page.locator('.s-dialog__content');
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const before = (await search.boundingBox())!.y;
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect((await search.boundingBox())!.y).toBe(before);
+    await search.locator('input').fill('zzzz');
+    await expect.poll(() => key(page, 'fix_pick_none').innerText()).toBe('No app matches the search.');
+    await search.locator('input').fill('');
+    await expect.poll(() => key(page, 'fix_pick_none').count()).toBe(0);
+  });
+
+  it('in Arabic lines the identifier up with the name at the right and isolates the name', async () => {
+    const app = await suite.open({ scenario: 'blur-on', language: 'ar' });
+    const page = app.page;
+    answering(app.server.host, 'fix.apps', [{ package: 'com.files.app', label: 'Files!' }]);
+    await page.click('#nav_screen');
+    await key(page, 'fix_add_blur_off_apps').click();
+    const row = key(page, 'fix_pick_com.files.app');
+    await row.waitFor();
+    const shape = await row.evaluate((el) => {
+      const name = el.querySelector('.app-picker__label [dir="auto"]')!;
+      const id = el.querySelector('.app-picker__package [dir="ltr"]')!;
+      return {
+        nameDir: getComputedStyle(name).direction,
+        nameRight: Math.round(name.getBoundingClientRect().right),
+        idRight: Math.round(id.getBoundingClientRect().right),
+        lineDir: getComputedStyle(id.parentElement!).direction,
+      };
+    });
+    // "Files!" keeps its "!" at its end.
+    expect(shape.nameDir).toBe('ltr');
+    expect(shape.lineDir).toBe('rtl');
+    expect(shape.idRight).toBe(shape.nameRight);
   });
 
   it('explains why the uncovered list does not work, keeps its remove buttons and disables adding', async () => {
@@ -318,7 +382,7 @@ describe('hand covers, notes and the cover helper', () => {
     await key(page, 'fix_add_blur_off_apps').click();
     await key(page, 'fix_picker').waitFor();
     expect(await key(page, 'fix_picker').locator('p').first().innerText()).toBe(
-      'Apps playing sound now, and the ones already chosen.',
+      'Apps playing sound now, except the ones already chosen.',
     );
     expect(await key(page, 'fix_hand').count()).toBe(0);
     expect(await key(page, 'fix_cover_helper').count()).toBe(0);

@@ -41,6 +41,23 @@ describe('against a host written from the link document alone', () => {
     expect(new URL(page.url()).hash).toBe('');
   });
 
+  it('keeps to its own content policy though the host sends none: it connects nowhere else', async () => {
+    const violated = await page.evaluate(
+      () =>
+        new Promise<string>((done) => {
+          document.addEventListener('securitypolicyviolation', (e) => done(`${e.effectiveDirective} ${e.blockedURI}`), {
+            once: true,
+          });
+          try {
+            new WebSocket('ws://127.0.0.1:9/elsewhere');
+          } catch {
+            // refused at once; the event still tells which rule
+          }
+        }),
+    );
+    expect(violated).toBe('connect-src ws://127.0.0.1:9/elsewhere');
+  });
+
   it('renders each state event whole, ignores one that is not a map, and never asks for the state', async () => {
     host.push(
       new Map<string, unknown>([

@@ -34,10 +34,13 @@ async function card(
       // Tall enough for the whole card above the navigation bar.
       ...(opts.tall ? { viewport: { width: 400, height: 2000 } } : {}),
     },
+    // Before the page loads: a dialog opened at once acts on the state it was opened with.
+    patches: [
+      ...(opts.settings ? [{ settings: opts.settings }] : []),
+      ...(opts.worship ? [{ features: { worship: opts.worship } }] : []),
+    ],
   });
   const host = app.server.host;
-  if (opts.settings) host.patch({ settings: opts.settings });
-  if (opts.worship) host.patch({ features: { worship: opts.worship } });
   host.clearRequests();
   await app.page.click('#nav_settings');
   if (host.read('features', 'worship', 'supported') === true) await app.page.locator('[data-key="worship_card"]').waitFor();
@@ -195,12 +198,44 @@ describe('the times of the simulated host', () => {
 
   it('asks for a place when none is named, lists the cities of the device first, and finds مكه', async () => {
     const { page } = await card({ scenario: 'worship', place: '', worship: { deviceZone: 'Africa/Cairo' } });
-    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toContain('Place: not chosen');
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nNot chosen');
     await page.click('[data-key="worship_place"] button');
     const rows = () => page.locator('[data-key^="worship_city_"]').allInnerTexts();
-    await expect.poll(async () => (await rows()).slice(0, 2)).toEqual(['Cairo\nالقاهرة · EG', 'Alexandria\nالإسكندرية · EG']);
+    await expect
+      .poll(async () => (await rows()).slice(0, 2))
+      .toEqual(['Cairo\nالقاهرة · Egypt', 'Alexandria\nالإسكندرية · Egypt']);
     await page.locator('[data-key="worship_place_search"] input').fill('مكه');
-    await expect.poll(async () => (await rows())[0]).toBe('Mecca\nمكة · SA');
+    await expect.poll(async () => (await rows())[0]).toBe('Mecca\nمكة · Saudi Arabia');
+  });
+});
+
+describe("the place's name", () => {
+  it('reads in German as German writes the city and its country, and so do the rows found', async () => {
+    const { page } = await card({ scenario: 'worship', place: 'Makkah', language: 'de' });
+    const row = page.locator('[data-key="worship_place"]');
+    await expect.poll(() => row.innerText()).toBe('Ort\nMekka, Saudi-Arabien');
+    await row.locator('button').click();
+    await page.locator('[data-key="worship_place_search"] input').fill('Kairo');
+    await expect
+      .poll(async () => (await page.locator('[data-key^="worship_city_"]').allInnerTexts())[0])
+      .toBe('Kairo\nCairo · Ägypten');
+  });
+
+  it.each([
+    ['ar', '\u2068مكة\u2069، \u2068المملكة العربية السعودية\u2069'],
+    // This browser has no Hausa names of countries: the code, not an English name.
+    ['ha', 'Mecca, SA'],
+  ])('reads in %s as %s', async (language, text) => {
+    const { page } = await card({ scenario: 'worship', place: 'Makkah', language });
+    const value = page.locator('[data-key="worship_place"] .value-row__value');
+    await expect.poll(() => value.textContent()).toBe(text);
+  });
+
+  it('shows the ready-made label of a host that sends no city', async () => {
+    const { page, host } = await card({ scenario: 'worship', place: 'Makkah' });
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nMecca, Saudi Arabia');
+    host.patch({ features: { worship: { placeCity: null, placeCountry: null, placeLabel: 'Makkah (old host), SA' } } });
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nMakkah (old host), SA');
   });
 });
 
@@ -236,12 +271,12 @@ describe('the place choice', () => {
     await settled(page, host);
     const rows = await rowsNow();
     expect(rows.every((r) => r.includes('Cairo'))).toBe(true);
-    expect(rows[0]).toBe('Cairo\nالقاهرة · EG');
+    expect(rows[0]).toBe('Cairo\nالقاهرة · Egypt');
 
     await page.click('[data-key="worship_city_geo:360630"]');
     await expect.poll(() => settingsSent(host, 'prayer_method')).toEqual([2]);
     expect(settingsSent(host, 'prayer_place')).toEqual(['geo:360630']);
-    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nCairo, EG');
+    await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nCairo, Egypt');
   });
 
   it('reads "30,05" and "−12.5" as numbers, and refuses "12a" without a request', async () => {
@@ -270,9 +305,11 @@ describe('the place choice', () => {
     expect(await page.locator('[data-key="worship_tz"] input').inputValue()).toBe('Asia/Karachi');
     await page.locator('[data-key="worship_lat"] input').fill('200');
     await page.locator('[data-key="worship_lon"] input').fill('67');
+    expect(await page.locator('[data-key="worship_lat"] input').inputValue()).toBe('200');
+    expect(await page.locator('[data-key="worship_lon"] input').inputValue()).toBe('67');
     await page.click('[data-key="worship_custom_ok"]');
     await expect.poll(() => dialog(page).innerText()).toContain('Check the numbers and the time zone.');
-    expect(sent(host, 'worship.customPlace')).toHaveLength(1);
+    expect(sent(host, 'worship.customPlace').map((r) => r.args)).toEqual([{ lat: 200, lon: 67, tz: 'Asia/Karachi' }]);
     expect(await page.locator('.v-snackbar .v-snackbar__content').count()).toBe(0);
   });
 });
@@ -306,6 +343,41 @@ describe('the SMS reply and the tones', () => {
     host.patch({ features: { worship: { smsRoaming: false } } });
     await expect.poll(() => sms.innerText()).toContain(cost);
     expect(await sms.innerText()).not.toContain(roaming);
+  });
+
+  it('in Arabic lines each reply sent up with the title above it, reading left to right', async () => {
+    const { page } = await card({
+      language: 'ar',
+      worship: {
+        ...valid,
+        times: [],
+        smsSupported: true,
+        smsPhone: true,
+        smsSend: true,
+        smsLog: [{ hm: '12:05', number: '+20 100 000 001' }],
+      },
+      settings: { prayer_sms_reply: true },
+    });
+    const log = page.locator('[data-key="worship_sms_log"]');
+    await log.locator('p').first().waitFor();
+    const shape = await log.evaluate((el) => {
+      const title = el.querySelector('h4')!;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const line = el.querySelector('p')!;
+      const text = document.createRange();
+      text.selectNodeContents(line);
+      return {
+        titleRight: Math.round(range.getBoundingClientRect().right),
+        lineRight: Math.round(text.getBoundingClientRect().right),
+        text: line.textContent?.trim(),
+        order: getComputedStyle(line.querySelector('span') ?? line).direction,
+      };
+    });
+    // The time in the language's digits, the number as it is dialled.
+    expect(shape.text).toBe('١٢:٠٥   +20 100 000 001');
+    expect(shape.order).toBe('ltr');
+    expect(shape.lineRight).toBe(shape.titleRight);
   });
 
   it('writes a reply of spaces only as the empty text, which shows the default reply', async () => {

@@ -5,6 +5,7 @@ import { diagnosticsReport } from '../diagnostics.ts';
 import { startFilter, stopEngine } from '../engine.ts';
 import { holdBack, writeSetting } from '../protection.ts';
 import { settingValue } from '../settings.ts';
+import { refreshWorship } from '../worship.ts';
 import { HostError } from '../values.ts';
 import { handlers } from './types.ts';
 
@@ -26,6 +27,8 @@ export const appHandlers = handlers({
       throw new HostError('bad_language', `${named} is not one of ${supportedLanguages.join(' ')}`);
     }
     host.patch({ language: tag });
+    // The place's name follows the language.
+    refreshWorship(host);
   },
   setAutostart: (host, { on }) => {
     if (host.read('capabilities', 'autostart') !== true) throw new HostError('unsupported', 'this host cannot start at login');

@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../../host-sim/server/server';
+import type { StatePatch } from '../../../src/backend/state';
 import { newPhone } from './browser';
 import { countCalls } from './settled';
 
@@ -22,9 +23,12 @@ export async function openApp(
     url?: (u: string) => string;
     /** Runs on the new page before it loads (routes, init scripts). */
     prepare?: (page: Page) => Promise<void>;
+    /** Patches the host before the page loads, so that its first state already has them. */
+    patches?: readonly StatePatch[];
   } = {},
 ): Promise<OpenApp> {
   const server = await startServer({ test: true, distDir, startDelayMs: 600, ...opts });
+  for (const patch of opts.patches ?? []) server.host.patch(patch);
   const context = await newPhone(browser, opts.context);
   await context.addInitScript(countCalls);
   const page = await context.newPage();

@@ -55,7 +55,7 @@ export async function startMiniHost(distDir: string): Promise<MiniHost> {
   const answers = new Map<string, unknown>();
   let hellos = 0;
 
-  const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
+  const serve = async (req: IncomingMessage, res: ServerResponse) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
     const file = join(distDir, path === '/' ? 'index.html' : path);
     try {
@@ -65,7 +65,8 @@ export async function startMiniHost(distDir: string): Promise<MiniHost> {
     } catch {
       res.writeHead(404).end();
     }
-  });
+  };
+  const server = createServer((req, res) => void serve(req, res));
   const wss = new WebSocketServer({ server, path: '/link' });
   wss.on('connection', (ws) => {
     sockets.add(ws);
