@@ -2,6 +2,7 @@
 // address from the line it prints, and ends the whole group (every process the command started)
 // when the check needs a fresh launch token or is done.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 /** One start of the host: where its page and link are, and the launch token it printed. */
 export interface Launch {
@@ -38,37 +39,55 @@ export function readAddress(line: string): Omit<Launch, 'pgid'> | string {
   return { port, address: line.trim(), link, linkPath: url.pathname + url.search, token };
 }
 
-const groups = new Set<number>();
+/** The process groups started, each with its first process's start time (see `startOf`). */
+const groups = new Map<number, string | undefined>();
+
+/**
+ * When process `pid` started (clock ticks since boot), or undefined when there is none. Ids are
+ * reused, and fast on a busy machine: a group is signalled only while its id is still the one
+ * the check started, that is while the process of that id is gone (its other processes still
+ * hold the id) or is the one that started then.
+ */
+export function startOf(pid: number): string | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+function ours(pgid: number): boolean {
+  const now = startOf(pgid);
+  return now === undefined || now === groups.get(pgid);
+}
 
 /** Ends every process group still running: SIGTERM, then SIGKILL for what is left after `graceMs`. */
 export async function endAll(graceMs = 3000): Promise<void> {
-  for (const g of groups) signalGroup(g, 'SIGTERM');
+  for (const g of groups.keys()) signalGroup(g, 'SIGTERM');
   const deadline = Date.now() + graceMs;
-  while ([...groups].some(groupAlive) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  while ([...groups.keys()].some(groupAlive) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
   killAllNow();
 }
 
-function signalGroup(pgid: number, signal: NodeJS.Signals): void {
+function signalGroup(pgid: number, signal: NodeJS.Signals | 0): boolean {
+  if (!ours(pgid)) return false;
   try {
     process.kill(-pgid, signal);
+    return true;
   } catch {
-    // Already gone.
+    return false;
   }
 }
 
 /** Kills every process group still running, at once; for the checker's own exit. */
 export function killAllNow(): void {
-  for (const g of groups) signalGroup(g, 'SIGKILL');
+  for (const g of groups.keys()) signalGroup(g, 'SIGKILL');
   groups.clear();
 }
 
 function groupAlive(pgid: number): boolean {
-  try {
-    process.kill(-pgid, 0);
-    return true;
-  } catch {
-    return false;
-  }
+  return signalGroup(pgid, 0);
 }
 
 export class HostProcess {
@@ -98,7 +117,7 @@ export class HostProcess {
     if (file === undefined) throw new Error('no command given');
     const child = spawn(file, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     this.#child = child;
-    if (child.pid !== undefined) groups.add(child.pid);
+    if (child.pid !== undefined) groups.set(child.pid, startOf(child.pid));
     const lines = (stream: NodeJS.ReadableStream, each: (line: string) => void) => {
       let rest = '';
       stream.setEncoding('utf8');
@@ -157,11 +176,7 @@ export class HostProcess {
     if (child?.pid === undefined) return;
     const pgid = child.pid;
     const exited = child.exitCode !== null || child.signalCode !== null;
-    try {
-      process.kill(-pgid, 'SIGTERM');
-    } catch {
-      // The group is gone already.
-    }
+    signalGroup(pgid, 'SIGTERM');
     const deadline = Date.now() + graceMs;
     if (!exited)
       await new Promise<void>((r) => {
@@ -172,14 +187,7 @@ export class HostProcess {
         });
       });
     while (groupAlive(pgid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-    if (groupAlive(pgid)) {
-      try {
-        process.kill(-pgid, 'SIGKILL');
-      } catch {
-        // Gone meanwhile.
-      }
-      while (groupAlive(pgid)) await new Promise((r) => setTimeout(r, 20));
-    }
+    if (signalGroup(pgid, 'SIGKILL')) while (groupAlive(pgid)) await new Promise((r) => setTimeout(r, 20));
     groups.delete(pgid);
     child.stdout?.destroy();
     child.stderr?.destroy();

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { HostFloat, type HostValue } from '../../src/link/host_value.ts';
 import { intIn, listOf, mapShape, shapeFaults, shapes, textOf } from '../../src/backend/shape.ts';
-import { readAddress } from './host_process.ts';
+import { readAddress, startOf } from './host_process.ts';
 import { tokenBits } from './checks/opening.ts';
 import { cspFault, listeners } from './checks/server.ts';
 import { checks } from './run.ts';
@@ -37,6 +37,15 @@ describe('readAddress', () => {
     ['http://localhost:4321/#link=ws%3A%2F%2F127.0.0.1%3A4321%2Flink&token=abc', 'not an address'],
   ])('refuses %s', (line, why) => {
     expect(readAddress(line)).toBe(why);
+  });
+});
+
+describe('startOf', () => {
+  it('tells a process by its start, and none for an id not in use', () => {
+    expect(startOf(process.pid)).toMatch(/^\d+$/);
+    expect(startOf(process.pid)).toBe(startOf(process.pid));
+    expect(startOf(process.ppid)).not.toBe(startOf(process.pid));
+    expect(startOf(2 ** 30)).toBeUndefined();
   });
 });
 
