@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { closeCodes, maxFrameBytes, maxHelloFrameBytes } from '../../src/link/frames.ts';
+import { closeCodes, maxFrameBytes, maxHelloFrameBytes, maxUnsentBytes } from '../../src/link/frames.ts';
 import { SimHost, type HostOptions } from '../core/host.ts';
 import { readRepoText } from './repo_texts.ts';
 import { Session } from '../core/session.ts';
@@ -153,7 +153,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   let waiting = 0;
 
-  const maxQueued = opts.maxQueuedBytes ?? 4 * maxFrameBytes;
+  const maxQueued = opts.maxQueuedBytes ?? maxUnsentBytes;
   const connect = (ws: WebSocket, socket: Duplex, already: number, saidHello: () => void) => {
     const session = new Session({
       host,

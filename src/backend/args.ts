@@ -2,6 +2,7 @@
 // page's side of a request builds them, typed by the table (a key renamed on one side fails to
 // compile), and the host's side reads them with `readArgs` into a typed record, or refuses them.
 import { isInt, isMap, isNumber, numberValue, type HostInput, type HostValue } from '../link/host_value';
+import { either, intIn, shapes, textOf, type Shape } from './shape';
 
 /** One argument: how a host reads it, and (as types only) what it holds and what the page sends. */
 export interface Arg<T, W = T, Optional extends boolean = boolean> {
@@ -9,6 +10,8 @@ export interface Arg<T, W = T, Optional extends boolean = boolean> {
   read(v: HostValue | undefined): T | typeof refused;
   /** What the key needs, for the refusal: "a text". */
   readonly need: string;
+  /** What the page sends, for the host check and the link's schema. */
+  readonly shape: Shape;
   /** The code of the refusal; default "bad_args". */
   readonly code?: string;
   /** Never set: it carries the wire type. */
@@ -32,14 +35,30 @@ export type ArgsWire<A extends Args> = { readonly [K in Needed<A>]: WireOfArg<A[
 /** What a handler receives for a table of arguments. */
 export type ArgsOf<A extends Args> = { readonly [K in keyof A]: A[K] extends Arg<infer T, unknown> ? T : never };
 
-export const text: Arg<string, string, false> = { read: (v) => (typeof v === 'string' ? v : refused), need: 'a text' };
-export const bool: Arg<boolean, boolean, false> = { read: (v) => (typeof v === 'boolean' ? v : refused), need: 'a boolean' };
+export const text: Arg<string, string, false> = {
+  read: (v) => (typeof v === 'string' ? v : refused),
+  need: 'a text',
+  shape: shapes.text,
+};
+export const bool: Arg<boolean, boolean, false> = {
+  read: (v) => (typeof v === 'boolean' ? v : refused),
+  need: 'a boolean',
+  shape: shapes.bool,
+};
 /** An integer sent as one (a float is not). */
-export const int: Arg<number, number, false> = { read: (v) => (isInt(v) ? Number(v) : refused), need: 'an integer' };
+export const int: Arg<number, number, false> = {
+  read: (v) => (isInt(v) ? Number(v) : refused),
+  need: 'an integer',
+  shape: shapes.int,
+};
 /** Any number, floats included. */
-export const number: Arg<number, number, false> = { read: (v) => (isNumber(v) ? numberValue(v) : refused), need: 'a number' };
+export const number: Arg<number, number, false> = {
+  read: (v) => (isNumber(v) ? numberValue(v) : refused),
+  need: 'a number',
+  shape: shapes.number,
+};
 /** Any value, as it came; absent is null. */
-export const value: Arg<HostValue, HostInput, false> = { read: (v) => v ?? null, need: 'a value' };
+export const value: Arg<HostValue, HostInput, false> = { read: (v) => v ?? null, need: 'a value', shape: shapes.any };
 
 /** One of a fixed set of texts or integers. */
 export function oneOf<const M extends string | number>(members: readonly M[]): Arg<M, M, false> {
@@ -51,6 +70,9 @@ export function oneOf<const M extends string | number>(members: readonly M[]): A
       return (typeof x === 'string' || typeof x === 'number') && set.has(x) ? (x as M) : refused;
     },
     need,
+    shape: members.every((m) => typeof m === 'string')
+      ? textOf(members as readonly string[])
+      : either(...members.map((m) => (typeof m === 'string' ? textOf([m]) : intIn(m, m)))),
   };
 }
 
@@ -59,6 +81,7 @@ export function optional<T, W>(arg: Arg<T, W>): Arg<T | undefined, W | undefined
   return {
     read: (v) => (v === undefined || v === null ? undefined : arg.read(v)),
     need: arg.need,
+    shape: arg.shape,
     code: arg.code,
     optional: true,
   };

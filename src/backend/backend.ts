@@ -3,7 +3,8 @@
 import { isMap, NestingError, type HostInput, type HostMap, type HostValue } from '../link/host_value';
 import { appChannel, stateChannel } from '../link/frames';
 import { LinkError, type HostLink } from '../link/link';
-import { AppState, startResultFromCode, type StartResult, type StateWire } from './state';
+import { AppState, startResultFromCode, stateFields, type StartResult, type StateWire } from './state';
+import { either, listOf, mapShape, orNull, shapes, textOf, type Shape } from './shape';
 import { BackendException, ReplyTypeError, tooDeep, wrongType } from './errors';
 import { bool, int, number, oneOf, optional, refusedAs, text, value, type Args, type ArgsOf, type ArgsWire } from './args';
 import { readFields } from './fields';
@@ -25,6 +26,7 @@ import {
   type FixWhere,
 } from './fix';
 import {
+  askFields,
   readAskReply,
   readCities,
   readOptText,
@@ -35,7 +37,7 @@ import {
   type PermissionName,
   type ToneAnswer,
 } from './worship';
-import { readLinkMeta, type LinkMetaWire } from './links';
+import { linkMetaFields, readLinkMeta, type LinkMetaWire } from './links';
 
 export interface LicenceDoc {
   readonly label: string;
@@ -54,9 +56,29 @@ export interface LicencesWire {
 
 type Reader<T> = (v: HostValue, method: string) => T;
 
+const licencesShape: Shape = {
+  kind: 'map',
+  keys: { docs: orNull(listOf({ kind: 'map', keys: { label: shapes.text, file: shapes.text } })), notice: orNull(shapes.text) },
+};
+const fixAppShape: Shape = {
+  kind: 'map',
+  keys: { package: shapes.text, label: orNull(shapes.text), icon: orNull(shapes.bytes) },
+};
+const cityShape: Shape = {
+  kind: 'map',
+  keys: { id: shapes.any, name: shapes.text, en: shapes.text, ar: shapes.text, cc: shapes.text, method: shapes.int },
+};
+
 const ignored: Reader<void> = () => undefined;
-/** The reply type of a request whose answer is ignored: a host may answer anything. */
-const anything = undefined as HostInput | undefined;
+/** What a host answers, as a shape and (as a type only) its wire type. */
+interface Reply<W> {
+  readonly shape: Shape;
+  readonly wire?: W;
+}
+/** The answer of a request, of shape `shape`. */
+const answers = <W>(shape: Shape): Reply<W> => ({ shape });
+/** The reply of a request whose answer is ignored: a host may answer anything. */
+const anything = answers<HostInput>(shapes.any);
 const textOr =
   (d: string): Reader<string> =>
   (v, m) => {
@@ -108,11 +130,8 @@ interface RequestSpec<W> {
   readonly params: Args | null;
   readonly args: (...a: never) => HostInput;
   readonly read: Reader<unknown>;
-  readonly reply?: W;
+  readonly reply: Reply<W>;
 }
-
-/** The type of a host's answer, for `RequestSpec.reply`. */
-const answers = <W>(): W | undefined => undefined;
 
 /** The arguments of a request, and how the page builds them from its method's parameters. */
 const takes = <P extends Args, A extends unknown[]>(params: P, args: (...a: A) => ArgsWire<P>) => ({ params, args });
@@ -122,7 +141,7 @@ const none = { params: null, args: () => null };
 const noArgs = takes({}, () => ({}));
 
 const readProtectReply: Reader<ProtectReply> = (v) => (isMap(v) ? readFields(protectReplyFields, v) : protectDone);
-const protectReply = answers<ProtectReplyWire | string | null>();
+const protectReply = answers<ProtectReplyWire | string | null>(either(mapShape(protectReplyFields), shapes.text, shapes.null));
 const pin = optional(text);
 
 /**
@@ -131,8 +150,8 @@ const pin = optional(text);
  * send a map of arguments.
  */
 export const requests = {
-  getState: { ...none, read: readState, reply: answers<StateWire | HostMap>() },
-  startFilter: { ...none, read: readStart, reply: answers<string>() },
+  getState: { ...none, read: readState, reply: answers<StateWire | HostMap>(orNull(mapShape(stateFields))) },
+  startFilter: { ...none, read: readStart, reply: answers<string>(orNull(shapes.text)) },
   stopFilter: { ...none, read: ignored, reply: anything },
   setSetting: {
     ...takes({ key: refusedAs('bad_setting', text), value }, (...[key, v]: SettingArgs) => ({ key, value: v })),
@@ -153,20 +172,28 @@ export const requests = {
   openAboutPhone: { ...none, read: ignored, reply: anything },
   openWifiSettings: { ...none, read: ignored, reply: anything },
   openSetupGuide: { ...none, read: ignored, reply: anything },
-  wirelessStart: { ...none, read: textOr('started'), reply: answers<string | null>() },
+  wirelessStart: { ...none, read: textOr('started'), reply: answers<string | null>(orNull(shapes.text)) },
   wirelessCancel: { ...none, read: ignored, reply: anything },
   wirelessEnterCode: {
     ...takes({ code: refusedAs('bad_code', text) }, (code: string) => ({ code })),
     read: boolOr(false),
-    reply: answers<boolean | null>(),
+    reply: answers<boolean | null>(orNull(shapes.bool)),
   },
-  guidePicture: { ...takes({ name: text }, (name: string) => ({ name })), read: readBytes, reply: answers<Uint8Array | null>() },
-  diagnosticsReport: { ...none, read: textOr(''), reply: answers<string | null>() },
+  guidePicture: {
+    ...takes({ name: text }, (name: string) => ({ name })),
+    read: readBytes,
+    reply: answers<Uint8Array | null>(orNull(shapes.bytes)),
+  },
+  diagnosticsReport: { ...none, read: textOr(''), reply: answers<string | null>(orNull(shapes.text)) },
   shareText: { ...takes({ text }, (t: string) => ({ text: t })), read: ignored, reply: anything },
   pageShown: { ...none, read: ignored, reply: anything },
   openLinkScreen: { ...none, read: ignored, reply: anything },
-  getLicences: { ...none, read: readLicences, reply: answers<LicencesWire | null>() },
-  getLicenceText: { ...takes({ file: text }, (file: string) => ({ file })), read: textOr(''), reply: answers<string | null>() },
+  getLicences: { ...none, read: readLicences, reply: answers<LicencesWire | null>(orNull(licencesShape)) },
+  getLicenceText: {
+    ...takes({ file: text }, (file: string) => ({ file })),
+    read: textOr(''),
+    reply: answers<string | null>(orNull(shapes.text)),
+  },
 
   'protect.request': {
     ...takes({ what: text, value, pin }, (a: ProtectRequestArgs) => ({ ...a })),
@@ -186,38 +213,46 @@ export const requests = {
   'fix.apps': {
     ...takes({ list: oneOf(fixLists) }, (list: FixList) => ({ list })),
     read: readFixApps,
-    reply: answers<readonly FixAppWire[]>(),
+    reply: answers<readonly FixAppWire[]>(listOf(fixAppShape)),
   },
-  'fix.coverArea': { ...noArgs, read: readBlurOff, reply: answers<string | null>() },
+  'fix.coverArea': { ...noArgs, read: readBlurOff, reply: answers<string | null>(orNull(shapes.text)) },
   'fix.removeCovers': { ...noArgs, read: ignored, reply: anything },
   'fix.note': {
     ...takes({ kind: oneOf(fixNoteKinds), where: oneOf(fixWheres) }, (kind: FixNoteKind, where: FixWhere) => ({ kind, where })),
     read: readNoteCount,
-    reply: answers<number>(),
+    reply: answers<number>(shapes.int),
   },
-  'fix.notes': { ...noArgs, read: readNotesText, reply: answers<string>() },
+  'fix.notes': { ...noArgs, read: readNotesText, reply: answers<string>(shapes.text) },
   'fix.clearNotes': { ...noArgs, read: ignored, reply: anything },
   'worship.askPermission': {
     ...takes({ name: oneOf(permissionNames) }, (name: PermissionName) => ({ name })),
     read: readAskReply,
-    reply: answers<AskReplyWire | null>(),
+    reply: answers<AskReplyWire | null>(orNull(mapShape(askFields))),
   },
   'worship.unmuteNow': { ...noArgs, read: ignored, reply: anything },
   'worship.endSilentNow': { ...noArgs, read: ignored, reply: anything },
   'worship.cities': {
     ...takes({ query: text, limit: optional(int) }, (query: string) => ({ query, limit: 60 })),
     read: readCities,
-    reply: answers<readonly CityWire[]>(),
+    reply: answers<readonly CityWire[]>(listOf(cityShape)),
   },
   'worship.customPlace': {
     ...takes({ lat: number, lon: number, tz: text }, (a: CustomPlaceArgs) => ({ ...a })),
     read: readOptText,
-    reply: answers<string>(),
+    reply: answers<string>(shapes.text),
   },
-  'worship.setTone': { ...takes({ id: text }, (id: string) => ({ id })), read: readOptText, reply: answers<ToneAnswer>() },
+  'worship.setTone': {
+    ...takes({ id: text }, (id: string) => ({ id })),
+    read: readOptText,
+    reply: answers<ToneAnswer>(textOf(['set', 'needs_permission', 'failed'])),
+  },
   'worship.previewTone': { ...takes({ id: text }, (id: string) => ({ id })), read: ignored, reply: anything },
   'worship.openSoundSettings': { ...noArgs, read: ignored, reply: anything },
-  'links.resolve': { ...takes({ link: text }, (link: string) => ({ link })), read: readLinkMeta, reply: answers<LinkMetaWire>() },
+  'links.resolve': {
+    ...takes({ link: text }, (link: string) => ({ link })),
+    read: readLinkMeta,
+    reply: answers<LinkMetaWire>(mapShape(linkMetaFields)),
+  },
   'links.watch': { ...takes({ link: text }, (link: string) => ({ link })), read: ignored, reply: anything },
   'links.save': { ...takes({ link: text }, (link: string) => ({ link })), read: ignored, reply: anything },
   'links.cancelSave': { ...noArgs, read: ignored, reply: anything },
@@ -235,7 +270,7 @@ export type RequestArgs<K extends RequestName> = Parameters<Requests[K]['args']>
 export type RequestParams<K extends RequestName> = Requests[K]['params'] extends infer P extends Args ? ArgsOf<P> : null;
 export type RequestReply<K extends RequestName> = ReturnType<Requests[K]['read']>;
 /** What a host answers to request `K`. */
-export type ReplyWire<K extends RequestName> = Exclude<Requests[K]['reply'], undefined>;
+export type ReplyWire<K extends RequestName> = Requests[K]['reply'] extends Reply<infer W> ? W : never;
 type RequestOps = {
   [K in MethodName]: (...args: RequestArgs<K>) => Promise<RequestReply<K>>;
 };

@@ -4,16 +4,23 @@ import { isInt, isMap, type HostValue } from '../link/host_value';
 import { wrongType } from './errors';
 import { flagField, optTextField, type Field, type Fields, type WireOf } from './fields';
 import { asInt, subMap } from './read';
+import { mapOf, shapes } from './shape';
 
 type V = HostValue | undefined;
 
 /** An integer count; anything that is not an integer counts as 0. */
 const count = (v: V): number => (isInt(v) ? Math.max(0, asInt(v)) : 0);
-const countField: Field<number, number> = { read: count };
+const countField: Field<number, number> = { read: count, shape: shapes.int };
 /** A flag whose key may be absent: undefined then, so a view can tell "not offered" from "off". */
-const shownFlagField: Field<boolean | undefined, boolean> = { read: (v) => (v === undefined ? undefined : v === true) };
+const shownFlagField: Field<boolean | undefined, boolean> = {
+  read: (v) => (v === undefined ? undefined : v === true),
+  shape: shapes.bool,
+};
 /** A count whose key may be absent (undefined). */
-const shownCountField: Field<number | undefined, number> = { read: (v) => (v === undefined ? undefined : count(v)) };
+const shownCountField: Field<number | undefined, number> = {
+  read: (v) => (v === undefined ? undefined : count(v)),
+  shape: shapes.int,
+};
 /** The host's names of apps by identifier; names that are not texts, or empty, are left out. */
 const labelsField: Field<ReadonlyMap<string, string>, { readonly [id: string]: string }> = {
   read: (v) => {
@@ -21,6 +28,7 @@ const labelsField: Field<ReadonlyMap<string, string>, { readonly [id: string]: s
     for (const [k, x] of subMap(v)) if (typeof k === 'string' && typeof x === 'string' && x !== '') out.set(k, x);
     return out;
   },
+  shape: mapOf(shapes.text),
 };
 
 /** The "fix" feature map. */

@@ -1,6 +1,7 @@
 // The protection's part of the contract: the arguments of the "protect." requests and the reply
 // they share, read by one table.
 import type { HostInput } from '../link/host_value';
+import { textOf } from './shape';
 import {
   anyField,
   flagField,
@@ -48,7 +49,7 @@ export function protectNeed(v: unknown): ProtectNeed {
   return v === 'waiting' || v === 'pin_wait' ? v : 'pin';
 }
 
-const needField: Field<ProtectNeed, string> = { read: protectNeed };
+const needField: Field<ProtectNeed, string> = { read: protectNeed, shape: textOf(['wait', 'waiting', 'pin_wait', 'pin']) };
 
 /** The change that waits. Times are milliseconds since 1970 UTC. */
 export const protectPendingFields = {

@@ -4,6 +4,7 @@
 // `homeSet` take only its keys with a value of their kind, and the simulated host checks and
 // clamps what it stores by the same rows.
 import { csvField, flagField, intField, textField, type Field } from './fields';
+import { textOf } from './shape';
 
 interface Row<Kind extends string, T, W> {
   readonly kind: Kind;
@@ -37,7 +38,9 @@ const int = (d: number, min: number, max: number, initial = d): IntSetting => ({
 function text(): TextSetting;
 function text<V extends string>(d: V, values: readonly V[]): TextSetting<V>;
 function text(d = '', values?: readonly string[]): TextSetting {
-  return { kind: 'text', default: d, initial: d, field: textField(d), ...(values ? { values } : {}) };
+  // The field reads any text; its shape says the texts a host may send.
+  const field = values ? { ...textField(d), shape: textOf(values) } : textField(d);
+  return { kind: 'text', default: d, initial: d, field, ...(values ? { values } : {}) };
 }
 const apps: AppsSetting = { kind: 'apps', default: [], initial: [], field: csvField };
 

@@ -24,8 +24,9 @@ import {
 import { fixFields } from './fix';
 import { protectFields } from './protect';
 import { worshipFields } from './worship';
-import { isLanguageCode, defaultLanguage, type LanguageCode } from '../l10n/languages';
+import { isLanguageCode, defaultLanguage, supportedLanguages, type LanguageCode } from '../l10n/languages';
 import { settingsFields } from './settings';
+import { mapShape, textOf } from './shape';
 
 type V = HostValue | undefined;
 
@@ -267,6 +268,10 @@ const featuresField: Field<ReadonlyMap<string, HostMap>, FeaturesWire> = {
     }
     return same && features.size === previous!.size ? previous! : features;
   },
+  shape: {
+    kind: 'map',
+    keys: Object.fromEntries(Object.entries(featureFields).map(([name, fields]) => [name, mapShape(fields)])),
+  },
 };
 
 const modelsFields = { detector: flagField(false) } as const satisfies Fields;
@@ -278,7 +283,10 @@ const modelsFields = { detector: flagField(false) } as const satisfies Fields;
 export const stateFields = {
   platform: textField('android'),
   version: textField(''),
-  language: { read: (v) => (isLanguageCode(v) ? v : defaultLanguage) } as Field<LanguageCode, string>,
+  language: {
+    read: (v) => (isLanguageCode(v) ? v : defaultLanguage),
+    shape: textOf(supportedLanguages),
+  } satisfies Field<LanguageCode, string> as Field<LanguageCode, string>,
   settings: mapField(settingsFields, SarethSettings.fromMap),
   filter: mapField(filterFields, FilterInfo.fromMap),
   setup: mapField(setupFields, SetupInfo.fromMap),

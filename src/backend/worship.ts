@@ -1,6 +1,7 @@
 // The prayer times' part of the contract: the arguments of the "worship." requests and how their
 // replies are read. None of them fails on a reply of another shape: each has its reading.
 import { isMap, type HostValue } from '../link/host_value';
+import { mapShape } from './shape';
 import {
   flagField,
   formField,
@@ -51,6 +52,7 @@ const nextField: Field<{ readonly prayer: string; readonly hm: string } | undefi
     const n = optRecordField(nextFields).read(v);
     return n?.prayer !== undefined && n.hm !== undefined ? { prayer: n.prayer, hm: n.hm } : undefined;
   },
+  shape: mapShape(nextFields),
 };
 
 /** The "worship" feature map. */

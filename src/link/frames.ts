@@ -24,6 +24,9 @@ export const maxFrameBytes = 16 * 1024 * 1024;
 /** Largest frame a host accepts before `hello` has been answered. */
 export const maxHelloFrameBytes = 64 * 1024;
 
+/** A host closes a page once more than this waits to be sent to it: the page has stopped reading. */
+export const maxUnsentBytes = 64 * 1024 * 1024;
+
 /** Frames the page sends. */
 export type ClientFrame =
   | { tag: 'hello'; token: string; version: number }
