@@ -314,6 +314,33 @@ describe('slow and idle clients', () => {
     }
   });
 
+  it('answers a request that came in time while the host was busy past the wait', async () => {
+    const own = await startServer({ distDir: join(dir, 'dist'), headersTimeoutMs: 100 });
+    try {
+      const sock = connectRaw(own.port);
+      sock.on('error', () => {});
+      await new Promise<void>((done) => sock.on('connect', () => done()));
+      // Let the host take the connection and start its wait, then send the whole request and keep
+      // the loop busy for longer than the wait: the request is there before the wait is looked at.
+      await new Promise((r) => setImmediate(r));
+      sock.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${own.port}\r\n\r\n`);
+      const busyUntil = Date.now() + 150;
+      while (Date.now() < busyUntil) {
+        // busy
+      }
+      const answer = await new Promise<string>((done) => {
+        let got = '';
+        sock.on('data', (d: Buffer) => (got += d.toString('latin1')));
+        sock.on('close', () => done(got));
+        setTimeout(() => done(got), 2000);
+      });
+      sock.destroy();
+      expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+    } finally {
+      await own.close();
+    }
+  });
+
   it(`refuses a further upgrade while ${maxWaitingForHello} sockets wait to say hello, and takes one again when one has`, async () => {
     const own = await startServer({ distDir: join(dir, 'dist'), helloTimeoutMs: 60_000 });
     try {

@@ -84,8 +84,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const headersTimeout = opts.headersTimeoutMs ?? 5000;
   const server = createServer(
     {
-      headersTimeout,
-      requestTimeout: 2 * headersTimeout,
+      // Node's own limits stand behind the wait below, which is what closes a slow client: they
+      // are looked at before a busy turn's input is read.
+      headersTimeout: 2 * headersTimeout,
+      requestTimeout: 4 * headersTimeout,
       connectionsCheckingInterval: Math.min(1000, Math.max(50, headersTimeout / 4)),
     },
     (req, res) => {
@@ -107,12 +109,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const awaitHeaders = (socket: Duplex) => {
     if (socket.destroyed) return;
     clearTimeout(headerTimers.get(socket));
-    headerTimers.set(
-      socket,
-      setTimeout(() => socket.destroy(), headersTimeout),
+    // The end of the wait is checked after the turn's input has been read (setImmediate runs
+    // after the poll phase): a host whose loop was busy for longer than the wait still takes the
+    // headers that came in time instead of closing on them.
+    const timer: ReturnType<typeof setTimeout> = setTimeout(
+      () => setImmediate(() => headerTimers.get(socket) === timer && socket.destroy()),
+      headersTimeout,
     );
+    headerTimers.set(socket, timer);
   };
-  const headersCame = (socket: Duplex) => clearTimeout(headerTimers.get(socket));
+  const headersCame = (socket: Duplex) => {
+    clearTimeout(headerTimers.get(socket));
+    headerTimers.delete(socket);
+  };
   server.on('connection', (socket) => {
     awaitHeaders(socket);
     socket.once('close', () => headersCame(socket));
