@@ -2,11 +2,13 @@
 // texts, the inserted counts, the clock times and the host's ready-made times alike.
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { Component } from 'vue';
 import type { HostInput } from '../link/host_value';
 import { mountInApp, stateOf } from '../test/mount';
 import WorshipCard from '../worship/WorshipCard.vue';
 import ProtectionCard from '../protection/ProtectionCard.vue';
 import FilterPage from '../filter/FilterPage.vue';
+import LinkMetaView from '../links/LinkMetaView.vue';
 
 const soon = Date.now() + 3 * 3600_000;
 const worship: { readonly [key: string]: HostInput } = {
@@ -53,19 +55,26 @@ const settings: { readonly [key: string]: HostInput } = {
 };
 const filter: { readonly [key: string]: HostInput } = { state: 'FILTERING', delayMs: 230, blockedApps: ['Radio'] };
 
+const link = {
+  meta: { title: 'Morning recitation', site: 'YouTube', kind: 'video', durationSeconds: 3725, canSave: true },
+  link: 'https://www.youtube.com/watch?v=8xZcE4yb3Qk',
+  saveOffered: true,
+} as const;
+
 const screens = [
-  ['the prayer card', WorshipCard],
-  ['the protection card', ProtectionCard],
-  ['the filter page', FilterPage],
+  ['the prayer card', WorshipCard, {}],
+  ['the protection card', ProtectionCard, {}],
+  ['the filter page', FilterPage, {}],
+  ['a resolved link', LinkMetaView, link],
 ] as const;
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function textOf(language: string, view: (typeof screens)[number][1]): Promise<string> {
+async function textOf(language: string, view: Component, props: object): Promise<string> {
   const state = stateOf({ language, settings, filter, features: { worship, protect } });
-  const { wrapper } = mountInApp(view, { state });
+  const { wrapper } = mountInApp(view, { state, mount: { props } });
   await flushPromises();
   const text = document.body.textContent ?? '';
   wrapper.unmount();
@@ -73,16 +82,17 @@ async function textOf(language: string, view: (typeof screens)[number][1]): Prom
 }
 
 describe('numbers on screen', () => {
-  it.each((['ar', 'fa', 'bn'] as const).flatMap((language) => screens.map(([name, view]) => [language, name, view] as const)))(
-    'in %s, %s shows no digit 0-9',
-    async (language, _, view) => {
-      const text = await textOf(language, view);
-      expect(text.match(/[^\s]*[0-9][^\s]*/g) ?? []).toEqual([]);
-    },
-  );
+  it.each(
+    (['ar', 'fa', 'bn'] as const).flatMap((language) =>
+      screens.map(([name, view, props]) => [language, name, view, props] as const),
+    ),
+  )('in %s, %s shows no digit 0-9', async (language, _, view, props) => {
+    const text = await textOf(language, view, props);
+    expect(text.match(/[^\s]*[0-9][^\s]*/g) ?? []).toEqual([]);
+  });
 
-  it.each(screens)('in English, %s shows digits 0-9 only', async (_, view) => {
-    const text = await textOf('en', view);
+  it.each(screens)('in English, %s shows digits 0-9 only', async (_, view, props) => {
+    const text = await textOf('en', view, props);
     expect(text).toMatch(/[0-9]/);
     expect(text.match(/[^\s]*[٠-٩۰-۹০-৯][^\s]*/g) ?? []).toEqual([]);
   });

@@ -2,6 +2,8 @@
 // page, and a text of megabytes is drawn cut, with a button that copies the whole.
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/suite';
+import { callTest } from '../../host-sim/core/testChannel';
+import { toHost } from '../../src/link/host_value';
 
 const suite = useBrowser();
 const withClipboard = { context: { permissions: ['clipboard-read', 'clipboard-write'] } };
@@ -40,5 +42,41 @@ describe('a text from the host', () => {
     const box = app.page.locator('[data-key="state_technical"]');
     await expect.poll(() => box.innerText().then((t) => t.length)).toBe(4000);
     expect(await app.page.locator('[data-key="state_technical_copy"]').count()).toBe(0);
+  });
+});
+
+describe('a long unbroken text from the host', () => {
+  const unbroken = 'java.lang.IllegalStateException:com.sareth.engine.Capture.start(Capture.kt:88)/'.repeat(3);
+  it.each([
+    [
+      'the filter state’s detail',
+      'filtering',
+      'filter',
+      'test.engineError',
+      { code: 'MODEL_FAILED', detail: unbroken },
+      '#state_detail',
+    ],
+    [
+      'a saved link’s title',
+      'links',
+      'links',
+      'test.linkSave',
+      { title: unbroken },
+      '[data-key="link_save_card"] .s-title-medium',
+    ],
+  ] as const)('wraps inside the window at 360 px: %s', async (_, scenario, nav, method, args, selector) => {
+    const app = await suite.open({ scenario, language: 'ar', context: { viewport: { width: 360, height: 800 } } });
+    await app.page.locator('#nav_filter').waitFor();
+    await app.page.click(`#nav_${nav}`);
+    await callTest(app.server.host, method, toHost(args));
+    const el = app.page.locator(selector);
+    await expect.poll(() => el.innerText()).toContain('Capture.kt:88');
+    const box = await el.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: Math.round(r.left), right: Math.round(r.right), fits: e.scrollWidth <= e.clientWidth };
+    });
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(360);
+    expect(box.fits).toBe(true);
   });
 });
