@@ -493,6 +493,8 @@ describe('states that a newer one replaces before the next frame', () => {
   });
   it('read a flood by turns, spaced by the browser’s task scheduler once it goes on, newest first', async () => {
     const tasks = heldScheduler();
+    // A flood comes faster than a frame: the clock stands still, however slow the machine.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
     try {
       const { seen, states } = pacedLink();
       states(1, 100);
@@ -513,6 +515,7 @@ describe('states that a newer one replaces before the next frame', () => {
       states(301, 301);
       expect(seen.at(-1)).toBe('301');
     } finally {
+      clock.mockRestore();
       vi.unstubAllGlobals();
     }
   });
