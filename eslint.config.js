@@ -33,6 +33,15 @@ export default tseslint.config(
     },
   },
   {
+    // A message that takes values is a function: putting it into a text unasked would show its code.
+    files: ['src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/restrict-template-expressions': 'error',
+      '@typescript-eslint/restrict-plus-operands': 'error',
+    },
+  },
+  {
     // Tests and the benchmark's floor page define small components inline.
     files: ['**/*.test.ts', '**/test_host.ts', 'src/test/**', 'bench/**'],
     rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-explicit-any': 'off' },

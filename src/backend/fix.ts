@@ -46,7 +46,13 @@ const wrongType = (method: string, want: string): ReplyTypeError =>
 /** "fix.apps": a list of app maps, malformed ones skipped. */
 export function readFixApps(v: HostValue, method: string): FixApp[] {
   if (!Array.isArray(v)) throw wrongType(method, 'a list');
-  return v.map((x) => FixApp.fromMap(x)).filter((a): a is FixApp => a !== undefined);
+  // An identifier sent twice is one app: the first one counts.
+  const apps = new Map<string, FixApp>();
+  for (const x of v) {
+    const a = FixApp.fromMap(x);
+    if (a && !apps.has(a.package)) apps.set(a.package, a);
+  }
+  return [...apps.values()];
 }
 
 /** "fix.note": the number of notes now stored. */

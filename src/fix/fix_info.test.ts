@@ -111,6 +111,18 @@ describe('replies', () => {
     ]);
   });
 
+  it('shows an identifier the host sends twice once, the first time', () => {
+    const v = toHost([
+      { package: 'p', label: 'Player' },
+      { package: 'q', label: 'Q' },
+      { package: 'p', label: 'Player again' },
+    ]);
+    expect(readFixApps(v, 'fix.apps').map((a) => [a.package, a.label])).toEqual([
+      ['p', 'Player'],
+      ['q', 'Q'],
+    ]);
+  });
+
   it.each<[string, (v: HostValue, m: string) => unknown, HostValue]>([
     ['fix.apps', readFixApps, 'apps'],
     ['fix.note', readNoteCount, new HostFloat(5)],

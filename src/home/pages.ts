@@ -1,10 +1,11 @@
 // The pages of the home screen: one entry each, in their fixed order. A page is shown when the
 // host offers it; adding a page is one entry here and its view in its feature's folder.
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import { mdiBlur, mdiCog, mdiCogOutline, mdiEqualizer, mdiLink, mdiWrench, mdiWrenchOutline } from '@mdi/js';
 import type { AppState } from '../backend/state';
 import type { AppLocalizations } from '../l10n';
 import FilterPage from '../filter/FilterPage.vue';
+import { laterPage } from './later_page';
 
 export interface PageEntry<Id extends string = string> {
   /** Also the destination's element id, `nav_<id>`, and the page's element key, `page_<id>`. */
@@ -18,11 +19,12 @@ export interface PageEntry<Id extends string = string> {
 }
 
 /**
- * A page whose code is a module of its own, fetched when the page is first shown. (Fetched
- * ahead in idle time, the bigger pages' code took the main thread long enough to delay a tap.)
+ * A page whose code is a module of its own, fetched when the page is first shown, with a loading
+ * state and a retry (`laterPage`). (Fetched ahead in idle time, the bigger pages' code took the
+ * main thread long enough to delay a tap.)
  */
 function later(load: () => Promise<{ default: Component }>): Pick<PageEntry, 'view'> {
-  return { view: defineAsyncComponent(load) };
+  return { view: laterPage(load) };
 }
 
 /** The setup destination carries a dot while the setup is missing or the helper is stopped. */

@@ -1,5 +1,6 @@
 // The PIN entry rules, checked in the dialog before anything is sent.
 import type { AppLocalizations } from '../l10n';
+import { keptEntry } from '../shared_views/typed_entry';
 
 /** The kinds of PIN field, in the order a dialog shows them. */
 export const pinFields = ['current', 'newPin', 'again'] as const;
@@ -8,15 +9,9 @@ export type PinField = (typeof pinFields)[number];
 export const pinMaxLength = 8;
 const pinPattern = /^[0-9]{4,8}$/;
 
-/**
- * What a PIN field keeps of typed or pasted text: ASCII digits only, at most 8. Arabic and
- * Persian keyboards may type their own digits; they count as the same digits.
- */
+/** What a PIN field keeps of typed or pasted text: the digits 0–9 only, at most 8. */
 export function pinEntry(typed: string): string {
-  return typed
-    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0x0f))
-    .replace(/[^0-9]/g, '')
-    .slice(0, pinMaxLength);
+  return keptEntry(typed, /[0-9]/, pinMaxLength);
 }
 
 /** The error line for the entered texts, or undefined when they can be sent. */

@@ -87,14 +87,14 @@ describe('blurStatus on a phone', () => {
     [
       'NO_CAPTURE with an error',
       phone({ ...drawable, state: 'NO_CAPTURE', error: { code: 'x', detail: 'denied' } }),
-      [l.blurStatusNoCapture('denied'), true],
+      ['The blur cannot see the screen. Details:\n\u2066denied\u2069', true],
     ],
-    ['message setup_failed', msg('setup_failed', 'no binder'), ['Shizuku could not allow it:\nno binder', true]],
+    ['message setup_failed', msg('setup_failed', 'no binder'), ['Shizuku could not allow it:\n\u2066no binder\u2069', true]],
     ['message slow', msg('slow'), [l.setupSlow, false]],
     ['message timeout', msg('timeout'), [l.setupTimeout, true]],
     ['message refused_xiaomi', msg('refused_xiaomi'), [l.setupRefusedXiaomi, true]],
     ['message refused_coloros', msg('refused_coloros'), [l.setupRefusedColoros, true]],
-    ['an unknown message', msg('odd', 'the host says'), ['the host says', true]],
+    ['an unknown message', msg('odd', 'the host says'), ['\u2066the host says\u2069', true]],
     [
       'a message with both options off',
       phone({ message: { code: 'slow' } }, { settings: { blur_women: false } }),
@@ -109,7 +109,11 @@ describe('blurStatus on a phone', () => {
 describe('blurStatus on a desktop', () => {
   it.each<[string, ReturnType<typeof stateOf>, [string, boolean] | undefined]>([
     ['both options off', desktop({ state: 'FAILING' }, {}), undefined],
-    ['exited', desktop({ state: 'ON', error: { code: 'exited', detail: 'code 3' } }), [l.blurStatusExited('code 3'), true]],
+    [
+      'exited',
+      desktop({ state: 'ON', error: { code: 'exited', detail: 'code 3' } }),
+      ['The blur stopped unexpectedly. Turn a blur option off and on to try again. Details:\n\u2066code 3\u2069', true],
+    ],
     ['ON with 2 monitors uncovered', desktop({ state: 'ON', uncovered: 2 }), [l.blurStatusUncovered, true]],
     [
       'ON_COVERS_VISIBLE with one uncovered',
@@ -125,7 +129,7 @@ describe('blurStatus on a desktop', () => {
     [
       'MODELS_MISSING with a detail',
       desktop({ state: 'MODELS_MISSING', error: { code: 'x', detail: 'd' } }),
-      [`${l.blurStatusModelsMissingDesktop}\nd`, true],
+      [`${l.blurStatusModelsMissingDesktop}\n\u2066d\u2069`, true],
     ],
     [
       'FAILING with an empty detail',
@@ -135,12 +139,12 @@ describe('blurStatus on a desktop', () => {
     [
       'FAILING with a detail',
       desktop({ state: 'FAILING', error: { code: 'x', detail: 'gpu' } }),
-      [`${l.blurStatusFailing}\ngpu`, true],
+      ['The blur cannot keep up right now.\n\u2066gpu\u2069', true],
     ],
     [
       'NO_OVERLAY',
       desktop({ state: 'NO_OVERLAY', error: { code: 'x', detail: 'wayland' } }),
-      [l.blurStatusNoOverlayDesktop('wayland'), true],
+      ['The blur cannot draw over other windows on this desktop. Details:\n\u2066wayland\u2069', true],
     ],
     ['NO_CAPTURE', desktop({ state: 'NO_CAPTURE' }), [l.blurStatusNoCapture(''), true]],
     ['a message, which a desktop does not read', desktop({ state: 'ON', message: { code: 'slow' } }), [l.blurStatusOn, false]],

@@ -2,6 +2,7 @@
 // through the covers, and the one status line of the blur, on a phone and on a desktop.
 import type { AppState } from '../backend/state';
 import type { AppLocalizations } from '../l10n';
+import { hostDetail } from '../shared_views/host_detail';
 
 /** A status line: its text and whether it is drawn as an error. */
 export interface BlurStatus {
@@ -51,7 +52,7 @@ function phoneStatus(l: AppLocalizations, s: AppState): BlurStatus | undefined {
   if (m) {
     switch (m.code) {
       case 'setup_failed':
-        return status(l.blurSetupFailed(m.detail), true);
+        return status(l.blurSetupFailed(hostDetail(m.detail)), true);
       case 'slow':
         return status(l.setupSlow, false);
       case 'timeout':
@@ -61,7 +62,7 @@ function phoneStatus(l: AppLocalizations, s: AppState): BlurStatus | undefined {
       case 'refused_coloros':
         return status(l.setupRefusedColoros, true);
       default:
-        return status(m.detail, true);
+        return status(hostDetail(m.detail), true);
     }
   }
   if (!blurOn(s)) return undefined;
@@ -84,7 +85,7 @@ function phoneStatus(l: AppLocalizations, s: AppState): BlurStatus | undefined {
     case 'noOverlay':
       return status(l.blurStatusNoOverlay, true);
     case 'noCapture':
-      return status(l.blurStatusNoCapture(b.error?.detail ?? ''), true);
+      return status(l.blurStatusNoCapture(hostDetail(b.error?.detail ?? '')), true);
   }
 }
 
@@ -95,7 +96,7 @@ function desktopStatus(l: AppLocalizations, s: AppState): BlurStatus | undefined
   const b = s.blur;
   if (!blurOn(s)) return undefined;
   const err = b.error;
-  const detail = err?.detail ?? '';
+  const detail = hostDetail(err?.detail ?? '');
   if (err?.code === 'exited') return status(l.blurStatusExited(detail), true);
   if ((b.state === 'on' || b.state === 'onCoversVisible') && b.uncovered >= 1) return status(l.blurStatusUncovered, true);
   switch (b.state) {

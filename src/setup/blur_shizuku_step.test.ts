@@ -57,7 +57,7 @@ describe('blurShizukuStep', { timeout: 20_000 }, () => {
     expect(document.querySelector('[data-key="shizuku_guide"]')).toBeNull();
   });
 
-  it('sends nothing when the view went away while the guide was open', async () => {
+  it('sends what was pressed in the guide also when the view went away while it was open', async () => {
     const { sent, backend } = setupHost();
     const f = flowView();
     mountInApp(f.View, { backend, state: withSetup({ shizuku: 'NOT_RUNNING' }) });
@@ -67,6 +67,6 @@ describe('blurShizukuStep', { timeout: 20_000 }, () => {
     await flushPromises();
     document.querySelector<HTMLElement>('[data-key="guide_shizuku"]')!.click();
     await done;
-    expect(sent).toEqual([]);
+    expect(sent).toEqual([['openShizuku']]);
   });
 });

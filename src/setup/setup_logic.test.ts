@@ -66,15 +66,15 @@ describe('setupSteps', () => {
 
 describe('setupMessage', () => {
   it.each([
-    ['failed', 'adb: exit 1', `${en.setupFailed}\nadb: exit 1`, true],
-    ['refused', '', en.shizukuRefused, true],
-    ['done_restart', '', en.setupDoneRestart, false],
+    ['failed', 'adb: exit 1', 'Setup did not finish. Details:\n\u2066adb: exit 1\u2069', true],
+    ['refused', '', 'Shizuku permission was refused. Tap the button to try again.', true],
+    ['done_restart', '', 'Done. Stop and start filtering once to apply it.', false],
     ['slow', '', en.setupSlow, false],
     ['timeout', '', en.setupTimeout, true],
     ['refused_xiaomi', '', `${en.setupRefusedXiaomi}\n${en.setupRefusedTryWireless}`, true],
     ['refused_coloros', '', `${en.setupRefusedColoros}\n${en.setupRefusedTryWireless}`, true],
-    ['SLOW', 'as sent <b>', 'as sent <b>', true],
-    ['something_new', 'the host says why', 'the host says why', true],
+    ['SLOW', 'as sent <b>', '\u2066as sent <b>\u2069', true],
+    ['something_new', 'the host says why', '\u2066the host says why\u2069', true],
   ])('%s gives its text, error %s', (code, detail, text, error) => {
     expect(setupMessage(en, setupOf({ message: { code, detail } }).message)).toEqual({ text, error });
   });

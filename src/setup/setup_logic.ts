@@ -2,6 +2,7 @@
 // message line, the device note and helper tip, and where each way of doing the setup goes.
 import type { BackendMessage, Capabilities, SetupInfo } from '../backend/state';
 import type { AppLocalizations } from '../l10n';
+import { hostDetail } from '../shared_views/host_detail';
 
 /** Whether the one-time setup is still to do (also when only the notification text needs it). */
 export function needsSetup(setup: SetupInfo): boolean {
@@ -54,7 +55,7 @@ export function setupMessage(l: AppLocalizations, m: BackendMessage | undefined)
   if (!m) return undefined;
   switch (m.code) {
     case 'failed':
-      return { text: `${l.setupFailed}\n${m.detail}`, error: true };
+      return { text: l.setupFailed(hostDetail(m.detail)), error: true };
     case 'refused':
       return { text: l.shizukuRefused, error: true };
     case 'done_restart':
@@ -68,7 +69,7 @@ export function setupMessage(l: AppLocalizations, m: BackendMessage | undefined)
     case 'refused_coloros':
       return { text: `${l.setupRefusedColoros}\n${l.setupRefusedTryWireless}`, error: true };
     default:
-      return { text: m.detail, error: true };
+      return { text: hostDetail(m.detail), error: true };
   }
 }
 

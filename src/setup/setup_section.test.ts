@@ -171,3 +171,33 @@ describe('GuidePictureCache', () => {
     expect(sent).toHaveLength(1);
   });
 });
+
+// The card that opened a dialog goes when Shizuku starts meanwhile (it moves to the other list);
+// the dialog's button still does what it says.
+describe('a dialog whose card went while it was open', { timeout: 20_000 }, () => {
+  const notRunning = { originalsMuted: false, shizuku: 'NOT_RUNNING', wireless: { supported: true } };
+  const running = { ...notRunning, shizuku: 'READY' };
+  it.each([
+    ['guide_shizuku', 'openShizuku'],
+    ['guide_dev', 'openDeveloperOptions'],
+    ['wsetup_dev_about', 'openAboutPhone'],
+  ])('"%s" sends %s', async (key, request) => {
+    const host = setupHost((m) => (m === 'wirelessStart' ? 'dev_off' : undefined));
+    const { wrapper, state } = mountInApp(SetupSection, {
+      backend: host.backend,
+      state: withSetup(notRunning, { capabilities: both }),
+    });
+    if (key === 'wsetup_dev_about') {
+      await wrapper.find('#wsetup_start').trigger('click');
+    } else {
+      await wrapper.find('#setup_other').trigger('click');
+      await wrapper.find('[data-key="setup_step_1"]').trigger('click');
+    }
+    await flushPromises();
+    state.value = withSetup(running, { capabilities: both });
+    await flushPromises();
+    document.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click();
+    await flushPromises();
+    expect(host.sent.map(([m]) => m).filter((m) => m !== 'wirelessStart' && m !== 'guidePicture')).toEqual([request]);
+  });
+});

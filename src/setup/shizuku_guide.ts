@@ -7,9 +7,13 @@ const ShizukuGuideDialog = lazyView(() => import('./ShizukuGuideDialog.vue'));
 
 export type GuideAnswer = 'dev' | 'shizuku';
 
-/** Opens the guide; completes when it closes. The request a button asks for is not awaited. */
+/**
+ * Opens the guide; completes when it closes. The request a button asks for is not awaited, and is
+ * sent also when the card that opened the guide has gone meanwhile (Shizuku started): the user
+ * pressed it in the dialog.
+ */
 export async function showShizukuGuide(view: FlowView): Promise<void> {
   const answer = await view.dialogs.open<GuideAnswer>(ShizukuGuideDialog);
-  if (answer === undefined || !view.ctx.alive()) return;
+  if (answer === undefined) return;
   void runAction(view.ctx, (b) => (answer === 'dev' ? b.openDeveloperOptions() : b.openShizuku()));
 }

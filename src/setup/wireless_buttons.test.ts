@@ -24,14 +24,22 @@ describe('WirelessButtons', { timeout: 20_000 }, () => {
     return { ...host, ...m };
   };
   const code = () => document.querySelector<HTMLInputElement>('#wsetup_code')!;
+  // The browser cuts what is typed or pasted at a field's maxlength before the page sees it.
+  const roomIn = (input: HTMLInputElement) => Number(input.getAttribute('maxlength') ?? Infinity) - input.value.length;
   async function type(text: string): Promise<void> {
     for (const ch of text) {
       const input = code();
-      if (input.value.length >= Number(input.getAttribute('maxlength'))) continue;
+      if (roomIn(input) <= 0) continue;
       input.value += ch;
       input.dispatchEvent(new Event('input', { bubbles: true }));
       await flushPromises();
     }
+  }
+  async function paste(text: string): Promise<void> {
+    const input = code();
+    input.value += text.slice(0, Math.max(0, roomIn(input)));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await flushPromises();
   }
   const errorLines = () => [...document.querySelectorAll('.s-dialog .v-messages__message')].map((e) => e.textContent?.trim());
 
@@ -92,6 +100,19 @@ describe('WirelessButtons', { timeout: 20_000 }, () => {
   });
 
   it.each([
+    ['Code: 123456', '123456'],
+    ['abc123456', '123456'],
+    ['   123 456', '123 456'],
+    ['١٢٣٤٥٦', '123456'],
+  ])('a pasted %j keeps %j', async (pasted, kept) => {
+    const { wrapper } = mountButtons({ supported: true, running: true });
+    await wrapper.find('#wsetup_enter').trigger('click');
+    await flushPromises();
+    await paste(pasted);
+    expect(code().value).toBe(kept);
+  });
+
+  it.each([
     ['false', () => false],
     ['no value', () => undefined],
     ['a failure', () => Promise.reject(refused('link lost'))],
@@ -131,8 +152,8 @@ describe('pairingCodeEntry', () => {
     ['１２３456', '456'],
     ['123\u00a0456', '123456'],
     ['12345678', '1234567'],
-    ['  ', '  '],
-    ['٣٤٥', ''],
+    ['  ', ''],
+    ['٣٤٥', '345'],
   ])('%j keeps %j', (typed, kept) => {
     expect(pairingCodeEntry(typed)).toBe(kept);
   });

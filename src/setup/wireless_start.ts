@@ -3,6 +3,7 @@ import { runAction } from '../app/run_action';
 import { ask } from '../shared_views/ask';
 import type { FlowView } from './flow_view';
 import { lazyView } from '../shared_views/lazy_view';
+import { keptEntry } from '../shared_views/typed_entry';
 
 const PairingCodeDialog = lazyView(() => import('./PairingCodeDialog.vue'));
 
@@ -16,13 +17,14 @@ export async function startWirelessSetup(view: FlowView): Promise<void> {
     { label: l.wsetupCancel, value: false, variant: 'text', dataKey: 'wsetup_dev_cancel' },
     { label: l.wsetupOpenAbout, value: true, variant: 'flat', dataKey: 'wsetup_dev_about' },
   ]);
-  if (about === true && ctx.alive()) await runAction(ctx, (b) => b.openAboutPhone());
+  // Pressed in the dialog: sent also when the card that opened it has gone meanwhile.
+  if (about === true) await runAction(ctx, (b) => b.openAboutPhone());
 }
 
-/** The pairing code field keeps digits and spaces only, at most seven (two groups of three). */
-export const pairingCodeMaxLength = 7;
+/** The pairing code field keeps digits and spaces only, at most seven (two groups of three), not counting leading spaces. */
+const pairingCodeMaxLength = 7;
 export function pairingCodeEntry(typed: string): string {
-  return typed.replace(/[^0-9 ]/g, '').slice(0, pairingCodeMaxLength);
+  return keptEntry(typed, /[0-9 ]/, pairingCodeMaxLength, true);
 }
 
 /** Opens the pairing code dialog; completes when it closes. */

@@ -5,6 +5,7 @@ import { textForm } from '../backend/backend';
 import { homeSet } from '../app/home_set';
 import { isInt, type HostMap } from '../link/host_value';
 import { lazyView } from '../shared_views/lazy_view';
+import { latinDigits } from '../shared_views/typed_entry';
 import type { WorshipInfo } from './worship_info';
 
 const CustomPlaceDialog = lazyView(() => import('./CustomPlaceDialog.vue'));
@@ -38,9 +39,14 @@ export function cityRow(city: HostMap): CityRow {
   };
 }
 
-/** A decimal number typed with a comma or a minus sign (U+2212) as well; else undefined. */
+/**
+ * A decimal number typed with a comma, the Arabic decimal separator or a minus sign (U+2212) as
+ * well, and with Arabic, Persian or Bengali digits; else undefined.
+ */
 export function num(text: string): number | undefined {
-  const t = text.trim().replaceAll(',', '.').replaceAll('\u2212', '-');
+  const t = latinDigits(text.trim())
+    .replace(/[,\u066b]/g, '.')
+    .replaceAll('\u2212', '-');
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;

@@ -4,6 +4,7 @@ import type { Ref } from 'vue';
 import { BackendException } from '../backend/backend';
 import { runAction, type ActionContext } from '../app/run_action';
 import { homeSet } from '../app/home_set';
+import { oneRun } from '../app/one_run';
 import { chooseOne } from '../shared_views/choose_one';
 import type { HostInput } from '../link/host_value';
 import { worshipAsk } from './worship_ask';
@@ -59,19 +60,20 @@ export function worshipFlows(ctx: ActionContext, missing: Ref<Missing | undefine
     await ask('notifications');
   }
 
+  // Each flow a control starts runs once at a time: a second tap meanwhile does nothing.
   return {
     set,
-    ask,
-    async invoke(name) {
+    ask: oneRun(ask),
+    invoke: oneRun(async (name) => {
       await runAction(ctx, (b) => b.invoke(`worship.${name}`));
-    },
-    async chooseMinutes(key, options, current, label, title) {
+    }),
+    chooseMinutes: oneRun(async (key, options, current, label, title) => {
       if (!ctx.dialogs) return;
       const i = await chooseOne(ctx.dialogs, options.map(label), options.indexOf(current), title);
       if (i === undefined || !ctx.alive()) return;
       await set(key, options[i]!);
-    },
-    async turnOnSilent() {
+    }),
+    turnOnSilent: oneRun(async () => {
       const granted = await ask('dnd');
       if (granted === undefined || !ctx.alive()) return;
       if (!granted) {
@@ -81,12 +83,12 @@ export function worshipFlows(ctx: ActionContext, missing: Ref<Missing | undefine
       missing.value = undefined;
       await set('prayer_silent', true);
       if (ctx.alive()) await askExtras();
-    },
-    async turnOnMute() {
+    }),
+    turnOnMute: oneRun(async () => {
       await set('prayer_adhan_mute', true);
       if (ctx.alive()) await askExtras();
-    },
-    async turnOnSms() {
+    }),
+    turnOnSms: oneRun(async () => {
       for (const name of ['phone', 'sms'] as const) {
         const granted = await ask(name);
         if (granted === undefined || !ctx.alive()) return;
@@ -98,7 +100,7 @@ export function worshipFlows(ctx: ActionContext, missing: Ref<Missing | undefine
       missing.value = undefined;
       await set('prayer_sms_reply', true);
       if (ctx.alive()) await askExtras();
-    },
+    }),
     askExtras,
   };
 }

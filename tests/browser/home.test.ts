@@ -229,3 +229,20 @@ describe('onboarding', () => {
     expect(box!.x).toBeLessThan(100);
   });
 });
+
+describe('a page whose code could not be fetched', () => {
+  it('says so with a retry, and shows the page once the retry fetches it', async () => {
+    const { page } = await home();
+    let refused = 0;
+    await page.route(/ScreenPage-[^/]*\.js$/, (route) => (refused++, route.abort('connectionrefused')));
+    await page.click('#nav_screen');
+    const failed = page.locator('[data-key="page_screen"] [data-key="page_load_failed"]');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('This page could not be loaded.');
+    expect(refused).toBeGreaterThan(0);
+    await page.unroute(/ScreenPage-[^/]*\.js$/);
+    await page.click('[data-key="page_screen"] [data-key="page_retry"]');
+    await page.locator('[data-key="page_screen"] [data-key="blur_card"]').waitFor();
+    expect(await failed.count()).toBe(0);
+  });
+});

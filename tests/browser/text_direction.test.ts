@@ -61,3 +61,33 @@ describe.each(['ar', 'ur'])('a list of app names in a %s sentence', (language) =
     expect(Math.min(...first.value)).toBeGreaterThan(Math.max(...second.value));
   });
 });
+
+// A long path from the host in a status line wraps inside its card and reads left to right.
+const longPath = '/storage/emulated/0/Android/data/' + 'org.example.a-very-long-package-name/'.repeat(5) + 'files/models.bin';
+describe.each(['en', 'ar'])('a long host detail in %s', (language) => {
+  it.each([
+    ['the blur status', 'screen', '#blur_status', { blur: { message: { code: 'setup_failed', detail: longPath } } }],
+    [
+      'the setup status',
+      'setup',
+      '#setup_message',
+      { setup: { originalsMuted: false, message: { code: 'failed', detail: longPath } } },
+    ],
+  ] as const)('%s wraps inside the card, left to right', async (_, pageId, selector, patch) => {
+    const app = await suite.open({ scenario: 'filtering', language, context: { viewport: { width: 360, height: 800 } } });
+    app.server.host.patch(patch as never);
+    await app.page.click(`#nav_${pageId}`);
+    const line = app.page.locator(`${selector} p`);
+    await expect.poll(() => line.innerText()).toContain('/storage/emulated');
+    const box = await line.evaluate((p) => {
+      const card = p.closest('.v-card')!.getBoundingClientRect();
+      const r = p.getBoundingClientRect();
+      return { overflow: p.scrollWidth - p.clientWidth, left: r.left - card.left, right: card.right - r.right };
+    });
+    expect(box.overflow).toBeLessThanOrEqual(0);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeGreaterThanOrEqual(0);
+    const { value } = await layout(line, '/storage/emulated');
+    expect(increasing(value)).toBe(true);
+  });
+});
