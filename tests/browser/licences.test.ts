@@ -1,7 +1,5 @@
 // The licences pages: full pages over the home screen with their own history entries, the
 // host's documents and texts, and the page of the packages built into the interface.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogueFor } from '../../src/l10n';
@@ -156,22 +154,24 @@ describe('going back', () => {
 });
 
 describe('the page of packages built into the interface', () => {
-  const report = JSON.parse(readFileSync(fileURLToPath(new URL('../../dist/.vite/licenses.json', import.meta.url)), 'utf8')) as {
-    name: string;
-    version: string;
-    identifier: string;
-    text: string;
-  }[];
+  // What the build wrote beside the page (scripts/licences-plugin.ts).
+  const report = async () =>
+    (
+      (await import(new URL('../../dist/bundle-licences.js', import.meta.url).href)) as {
+        default: { name: string; text: string }[];
+      }
+    ).default;
 
   it('lists every package of the bundle with its licence, and opens its text', async () => {
     const { page } = await licences();
+    const packages = await report();
     await listPage(page).locator('[data-key="licences_toolkit"]').click();
     const list = page.locator('[data-key="bundle_licences_page"]');
     await list.locator('.v-list-item').first().waitFor();
     const shown = await list.locator('.v-list-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
-    expect(shown).toEqual(report.map((p) => `bundle_package_${p.name}`));
+    expect(shown).toEqual(packages.map((p) => `bundle_package_${p.name}`));
     expect(await list.innerText()).toContain(en.appName);
-    const vuetify = report.find((p) => p.name === 'vuetify')!;
+    const vuetify = packages.find((p) => p.name === 'vuetify')!;
     await list.locator('[data-key="bundle_package_vuetify"]').click();
     const text = page.locator('[data-key="package_licence_page"]');
     await expect.poll(() => text.locator('.licence-lines__line').first().textContent()).toBe(vuetify.text.split('\n')[0]);

@@ -1,5 +1,5 @@
-// The accessibility check screenshots run: axe-core's WCAG 2 A and AA rules, serious and
-// critical findings only.
+// The accessibility check screenshots run: axe-core's WCAG 2 A and AA rules and its best
+// practices (a dialog's name among them), serious and critical findings only.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -17,7 +17,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
         };
       }
     ).axe;
-    return axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
+    return axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'best-practice'] } });
   });
   return r.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

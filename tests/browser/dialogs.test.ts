@@ -1,0 +1,131 @@
+// What every dialog shares, seen in the built app: one dialog element named by its title, the
+// raised surface in both themes, the text clear of the top without a title, and buttons on one
+// line or one above the other, never split.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './support/suite';
+import { seriousViolations } from './support/axe';
+import type { OpenApp } from './support/app';
+
+const suite = useBrowser();
+
+interface Case {
+  what: string;
+  scenario: string;
+  language?: string;
+  open: (page: Page) => Promise<void>;
+  /** The dialog's accessible name, as the catalogue gives it. */
+  name: string;
+}
+
+const settings = async (page: Page) => {
+  await page.click('#nav_settings');
+  await page.locator('[data-key="page_settings"] .kept-page > *').first().waitFor();
+};
+
+const cases: Case[] = [
+  {
+    what: 'a single choice',
+    scenario: 'filtering',
+    open: async (page) => {
+      await settings(page);
+      await page.click('[data-key="language"] button');
+    },
+    name: 'Language',
+  },
+  {
+    what: 'a text with its buttons',
+    scenario: 'filtering',
+    open: async (page) => {
+      await settings(page);
+      await page.click('#diagnostics');
+    },
+    name: 'Diagnostics report',
+  },
+  {
+    what: 'a question without a title',
+    scenario: 'setup-wireless',
+    open: async (page) => {
+      await page.click('#nav_setup');
+      await page.click('#wsetup_start');
+    },
+    name: 'Developer options are off. In About phone, tap “Build number” 7 times, then come back.',
+  },
+  {
+    what: 'a field',
+    scenario: 'worship',
+    open: async (page) => {
+      await settings(page);
+      await page.click('[data-key="worship_sms_text"] button');
+    },
+    name: 'Your message',
+  },
+];
+
+async function opened(c: Case, colorScheme: 'light' | 'dark', width = 412): Promise<OpenApp> {
+  const app = await suite.open({
+    scenario: c.scenario,
+    language: c.language ?? 'en',
+    context: { colorScheme, viewport: { width, height: 800 }, bypassCSP: true },
+  });
+  await app.page.locator('#nav_filter').waitFor();
+  await c.open(app.page);
+  await app.page.locator('.s-dialog').waitFor();
+  return app;
+}
+
+/** The dialog elements in the page, with their accessible names. */
+const dialogElements = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].map((el) => {
+      const by = el.getAttribute('aria-labelledby');
+      const name = by ? document.getElementById(by)?.textContent?.trim() : el.getAttribute('aria-label');
+      return { name: name ?? '', holdsCard: el.querySelector('.s-dialog') !== null };
+    }),
+  );
+
+describe.each(['light', 'dark'] as const)('dialogs in %s', (colorScheme) => {
+  it.each(cases)('$what is one dialog element named by its title, on the raised surface, with no serious finding', async (c) => {
+    const { page } = await opened(c, colorScheme);
+    expect(await dialogElements(page)).toEqual([{ name: c.name, holdsCard: true }]);
+    const background = await page.locator('.s-dialog').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe(colorScheme === 'light' ? 'rgb(236, 239, 236)' : 'rgb(35, 45, 41)');
+    // Once the dialog has come in, so the colours are its own.
+    await expect
+      .poll(() => page.locator('.v-dialog .v-overlay__content').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+describe('the layout of a dialog', () => {
+  it('puts the text of a dialog without a title 24 px below its top, as far as from its side', async () => {
+    const { page } = await opened(cases[2]!, 'light');
+    const gap = await page.locator('.s-dialog').evaluate((card) => {
+      const text = card.querySelector('.ask-dialog__body')!.getBoundingClientRect();
+      const box = card.getBoundingClientRect();
+      return { top: Math.round(text.top - box.top), side: Math.round(text.left - box.left) };
+    });
+    expect(gap).toEqual({ top: 24, side: 24 });
+  });
+
+  it.each([
+    ['the diagnostics report in German', { ...cases[1]!, language: 'de' }],
+    ['the SMS text in English', cases[3]!],
+    ['the SMS text in Arabic', { ...cases[3]!, language: 'ar' }],
+  ])('at 360 px puts the buttons of %s on one line or one above the other', async (_, c) => {
+    const { page } = await opened(c, 'light', 360);
+    const rows = await page.locator('.s-dialog__actions').evaluate((row) => {
+      const tops = [...row.querySelectorAll('.v-btn')].map((b) => Math.round(b.getBoundingClientRect().top));
+      const box = row.getBoundingClientRect();
+      const inside = [...row.querySelectorAll('.v-btn')].every((b) => {
+        const r = b.getBoundingClientRect();
+        return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+      });
+      return { buttons: tops.length, lines: new Set(tops).size, inside };
+    });
+    expect(rows.buttons).toBe(3);
+    expect([1, 3]).toContain(rows.lines);
+    expect(rows.inside).toBe(true);
+  });
+});
