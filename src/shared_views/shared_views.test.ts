@@ -98,6 +98,46 @@ describe('chooseOne', () => {
   });
 });
 
+describe('the radio group of chooseOne', () => {
+  const radios = () => [...document.querySelectorAll<HTMLElement>('[role="radio"]')];
+  const key = (k: string) =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+
+  it.each([
+    [1, [-1, 0, -1]],
+    [-1, [0, -1, -1]],
+    [7, [0, -1, -1]],
+  ])('with selected %i is one Tab stop: tab indices %j', async (selected, tabs) => {
+    const { dialogs } = mountInApp(defineComponent({ render: () => h('div') }));
+    void chooseOne(dialogs, ['A', 'B', 'C'], selected, 't');
+    await flushPromises();
+    expect(radios().map((r) => r.tabIndex)).toEqual(tabs);
+  });
+
+  it('moves among the options with the arrow keys, wrapping, and answers with Enter', async () => {
+    const { dialogs } = mountInApp(defineComponent({ render: () => h('div') }));
+    const answer = chooseOne(dialogs, ['A', 'B', 'C'], 0, 't');
+    await flushPromises();
+    radios()[0]!.focus();
+    const focused = () => radios().indexOf(document.activeElement as HTMLElement);
+    key('ArrowDown');
+    expect(focused()).toBe(1);
+    expect(radios().map((r) => r.tabIndex)).toEqual([-1, 0, -1]);
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(focused()).toBe(0);
+    key('ArrowUp');
+    expect(focused()).toBe(2);
+    key('Home');
+    expect(focused()).toBe(0);
+    key('End');
+    key('ArrowLeft');
+    expect(focused()).toBe(1);
+    key('Enter');
+    await expect(answer).resolves.toBe(1);
+  });
+});
+
 describe('Pressable', () => {
   it('returns to full size when it is disabled while pressed', async () => {
     setReducedMotion(false);

@@ -242,6 +242,49 @@ describe('the app lists', () => {
       .toEqual(['fix_pick_org.nurquran.reader']);
   });
 
+  it('keeps the search above a long list as it scrolls, and says when no app matches', async () => {
+    const app = await suite.open({ scenario: 'blur-on', language: 'en', context: { viewport: { width: 360, height: 560 } } });
+    const page = app.page;
+    await page.click('#nav_screen');
+    await key(page, 'fix_add_blur_off_apps').click();
+    const search = key(page, 'fix_pick_search');
+    await search.waitFor();
+    const list = page.locator('.s-dialog__content');
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const before = (await search.boundingBox())!.y;
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect((await search.boundingBox())!.y).toBe(before);
+    await search.locator('input').fill('zzzz');
+    await expect.poll(() => key(page, 'fix_pick_none').innerText()).toBe('No app matches the search.');
+    await search.locator('input').fill('');
+    await expect.poll(() => key(page, 'fix_pick_none').count()).toBe(0);
+  });
+
+  it('in Arabic lines the identifier up with the name at the right and isolates the name', async () => {
+    const app = await suite.open({ scenario: 'blur-on', language: 'ar' });
+    const page = app.page;
+    answering(app.server.host, 'fix.apps', [{ package: 'com.files.app', label: 'Files!' }]);
+    await page.click('#nav_screen');
+    await key(page, 'fix_add_blur_off_apps').click();
+    const row = key(page, 'fix_pick_com.files.app');
+    await row.waitFor();
+    const shape = await row.evaluate((el) => {
+      const name = el.querySelector('.app-picker__label [dir="auto"]')!;
+      const id = el.querySelector('.app-picker__package [dir="ltr"]')!;
+      return {
+        nameDir: getComputedStyle(name).direction,
+        nameRight: Math.round(name.getBoundingClientRect().right),
+        idRight: Math.round(id.getBoundingClientRect().right),
+        lineDir: getComputedStyle(id.parentElement!).direction,
+      };
+    });
+    // "Files!" keeps its "!" at its end.
+    expect(shape.nameDir).toBe('ltr');
+    expect(shape.lineDir).toBe('rtl');
+    expect(shape.idRight).toBe(shape.nameRight);
+  });
+
   it('explains why the uncovered list does not work, keeps its remove buttons and disables adding', async () => {
     const { page, host } = await screen('blur-on');
     host.patch({ features: { fix: { blurApps: false, blurAppsReason: 'helper_mode' } } });

@@ -150,6 +150,40 @@ describe('the other ways', () => {
     );
   });
 
+  it.each(['en', 'ar'])(
+    'keeps each computer command on its line at 360 px in %s, scrolling sideways, with the toggle lined up with the text',
+    async (language) => {
+      const app = await suite.open({ scenario: 'setup-wireless', language, context: { viewport: { width: 360, height: 800 } } });
+      const page = app.page;
+      await page.click('#nav_setup');
+      await page.click('#setup_other');
+      await page.click('#setup_computer');
+      const box = setupArea(page).locator('[data-key="setup_commands"]');
+      const shape = await box.evaluate((el) => {
+        const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || 13 * 1.2;
+        const padding = parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom);
+        return {
+          lines: Math.round((el.scrollHeight - padding) / lineHeight),
+          commands: el.textContent!.split('\n').length,
+          sideways: el.scrollWidth > el.clientWidth,
+          tabindex: el.getAttribute('tabindex'),
+        };
+      });
+      expect(shape.lines).toBe(shape.commands);
+      expect(shape.sideways).toBe(true);
+      expect(shape.tabindex).toBe('0');
+      const edges = await setupArea(page)
+        .locator('[data-key="setup_computer_card"]')
+        .evaluate((card) => {
+          const label = card.querySelector('#setup_computer .v-btn__content')!.getBoundingClientRect();
+          const text = card.querySelector('.computer-setup__body')!.getBoundingClientRect();
+          const rtl = getComputedStyle(card).direction === 'rtl';
+          return rtl ? [Math.round(label.right), Math.round(text.right)] : [Math.round(label.left), Math.round(text.left)];
+        });
+      expect(edges[0]).toBe(edges[1]);
+    },
+  );
+
   it('has no computer card without commands', async () => {
     const { page } = await setupPage('setup-wireless', { setup: { adbCommands: null } });
     await page.click('#setup_other');

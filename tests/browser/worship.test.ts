@@ -306,6 +306,40 @@ describe('the SMS reply and the tones', () => {
     expect(await sms.innerText()).not.toContain(roaming);
   });
 
+  it('in Arabic lines each reply sent up with the title above it, reading left to right', async () => {
+    const { page } = await card({
+      language: 'ar',
+      worship: {
+        ...valid,
+        times: [],
+        smsSupported: true,
+        smsPhone: true,
+        smsSend: true,
+        smsLog: [{ hm: '12:05', number: '+20 100 000 001' }],
+      },
+      settings: { prayer_sms_reply: true },
+    });
+    const log = page.locator('[data-key="worship_sms_log"]');
+    await log.locator('p').first().waitFor();
+    const shape = await log.evaluate((el) => {
+      const title = el.querySelector('h4')!;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const line = el.querySelector('p')!;
+      const text = document.createRange();
+      text.selectNodeContents(line);
+      return {
+        titleRight: Math.round(range.getBoundingClientRect().right),
+        lineRight: Math.round(text.getBoundingClientRect().right),
+        text: line.textContent?.trim(),
+        order: getComputedStyle(line.querySelector('span') ?? line).direction,
+      };
+    });
+    expect(shape.text).toBe('12:05   +20 100 000 001');
+    expect(shape.order).toBe('ltr');
+    expect(shape.lineRight).toBe(shape.titleRight);
+  });
+
   it('writes a reply of spaces only as the empty text, which shows the default reply', async () => {
     const { page, host } = await card({
       worship: { ...valid, times: [], smsSupported: true, smsPhone: true, smsSend: true },
