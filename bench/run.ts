@@ -677,7 +677,7 @@ async function measureMemory(browser: Browser, target: Target): Promise<Figures[
 
 /** A page shows its content once its title is drawn in the page shown, its loading state gone. */
 const pageReady = (id: string): [string, string] => [
-  `[data-key="page_${id}"]:not([inert]) h2`,
+  `[data-key="page_${id}"]:not([inert]) :is(h1, h2)`,
   `[data-key="page_${id}"] [data-key="page_loading"]`,
 ];
 /** The pages after the first one, in the navigation's order. */
@@ -706,7 +706,9 @@ async function typeLast(page: Page, field: string, text: string, ready: string, 
 }
 
 async function tapped(page: Page): Promise<number> {
-  await until(page, 'window.__bench.tap.paintedAt > 0');
+  await until(page, 'window.__bench.tap.paintedAt > 0').catch(async (e: unknown) => {
+    throw new Error(`${String(e)}: ${String(await page.evaluate('JSON.stringify(window.__bench.tap)'))}`);
+  });
   const t = (await page.evaluate('window.__bench.tap')) as { start: number; paintedAt: number };
   await page.evaluate('window.__bench.tap = null');
   await sleep(400);
@@ -731,7 +733,7 @@ async function dialogTwice(page: Page, opener: string, ready: string): Promise<V
 
 /** The dialogs of the app: what opens each and what shows it drawn with its content. */
 const appDialogs = [
-  { name: 'PIN', open: '[data-key="protect_pin_set"] button', ready: '[data-key="protect_pin_ok"]' },
+  { name: 'PIN', open: '[data-key="protect_pin_set"] button, [data-key="protect_pin_change"]', ready: '[data-key="protect_pin_ok"]' },
   { name: 'place choice', open: '[data-key="worship_place"] button', ready: '[data-key^="worship_city_"]' },
   { name: 'language choice', open: '[data-key="language"] button', ready: '[data-key="choice_0"]' },
 ] as const;
