@@ -733,7 +733,11 @@ async function dialogTwice(page: Page, opener: string, ready: string): Promise<V
 
 /** The dialogs of the app: what opens each and what shows it drawn with its content. */
 const appDialogs = [
-  { name: 'PIN', open: '[data-key="protect_pin_set"] button, [data-key="protect_pin_change"]', ready: '[data-key="protect_pin_ok"]' },
+  {
+    name: 'PIN',
+    open: '[data-key="protect_pin_set"] button, [data-key="protect_pin_change"]',
+    ready: '[data-key="protect_pin_ok"]',
+  },
   { name: 'place choice', open: '[data-key="worship_place"] button', ready: '[data-key^="worship_city_"]' },
   { name: 'language choice', open: '[data-key="language"] button', ready: '[data-key="choice_0"]' },
 ] as const;
@@ -766,7 +770,8 @@ async function tapRun(browser: Browser, target: Target): Promise<TapRun> {
   for (const id of laterPages) pages[id] = { first: await tap(o.page, `#nav_${id}`, ...pageReady(id)) };
   for (const id of ['filter', ...laterPages]) pages[id]!.later = await tap(o.page, `#nav_${id}`, ...pageReady(id));
   const dialogs: TapRun['dialogs'] = {};
-  if (target === 'floor') dialogs.dialog = await dialogTwice(o.page, '[data-key="floor_dialog_open"]', '[data-key="floor_dialog"]');
+  if (target === 'floor')
+    dialogs.dialog = await dialogTwice(o.page, '[data-key="floor_dialog_open"]', '[data-key="floor_dialog"]');
   else {
     for (const d of appDialogs) dialogs[d.name] = await dialogTwice(o.page, d.open, d.ready);
     await tap(o.page, '#nav_filter', ...pageReady('filter'));
@@ -939,7 +944,12 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
     row(`tap → ${name} dialog painted, first (floor: its dialog)`, v.first, floorDialog.first, ms);
     row(`tap → ${name} dialog painted, later`, v.later, floorDialog.later, ms);
   }
-  row(`interaction to next paint p98 (${app.taps.inp.count} / ${floor.taps.inp.count})`, app.taps.inp.p98, floor.taps.inp.p98, ms);
+  row(
+    `interaction to next paint p98 (${app.taps.inp.count} / ${floor.taps.inp.count})`,
+    app.taps.inp.p98,
+    floor.taps.inp.p98,
+    ms,
+  );
   const base = app.lists[listSizes[0]];
   for (const [n, v] of Object.entries(app.lists)) {
     row(`app picker with ${Number(n).toLocaleString('en')} apps: open (beside ${listSizes[0]})`, v.open, base?.open ?? 0, ms);

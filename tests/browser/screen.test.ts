@@ -282,7 +282,9 @@ describe('the app lists', () => {
     expect(await rows.count()).toBeLessThan(60);
     await list.evaluate((el) => el.scrollTo(0, 0));
     await key(page, 'fix_pick_search').locator('input').fill('n4998');
-    await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual(['fix_pick_app.n4998']);
+    await expect
+      .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))))
+      .toEqual(['fix_pick_app.n4998']);
     await key(page, 'fix_pick_app.n4998').click();
     await expect.poll(() => app.server.host.read('settings', 'blur_off_apps')).toContain('app.n4998');
   });
