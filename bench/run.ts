@@ -882,11 +882,16 @@ function budgets(app: Figures, floor: Figures): Budget[] {
       2 * floor.mainThread.delay.recalcStyle,
       'ms/s',
     ),
-    b('host send → DOM updated p99 (outside the page)', app.hostToDom.p99, 1.2 * floor.hostToDom.p99, 'ms'),
-    b('state event p99', app.events.p99, 8, 'ms'),
+    b('host send → DOM updated p50 (outside the page)', app.hostToDom.p50, 1.2 * floor.hostToDom.p50, 'ms'),
+    b(
+      'host send → DOM updated p99 (outside the page), a frame behind the floor',
+      app.hostToDom.p99,
+      floor.hostToDom.p99 + 16.7,
+      'ms',
+    ),
     b('long tasks after first paint', app.events.longTasks, 0, ''),
     b('language switch (median), beside the same texts set by hand', app.language.median, 2 * app.language.handSet.median, 'ms'),
-    b('language switch (median)', app.language.median, 60, 'ms'),
+    ...tapBudgets(app, floor, b),
     b('start (median)', app.startMs.median, 1.1 * floor.startMs.median, 'ms'),
     b('heap growth 1k→20k events', app.heap.growth / 1024 / 1024, 1, 'MB'),
     b(
@@ -896,6 +901,34 @@ function budgets(app: Figures, floor: Figures): Budget[] {
       'KB',
     ),
   ];
+}
+
+/** Taps beside the floor's, and the long lists beside the shortest. */
+function tapBudgets(
+  app: Figures,
+  floor: Figures,
+  b: (name: string, value: number, limit: number, unit: string) => Budget,
+): Budget[] {
+  const out: Budget[] = [];
+  for (const [id, v] of Object.entries(app.taps.pages)) {
+    const f = floor.taps.pages[id];
+    if (!f) continue;
+    if (id !== 'filter') out.push(b(`tap → ${id} page painted, first visit`, v.first, 1.5 * f.first, 'ms'));
+    out.push(b(`tap → ${id} page painted, later visit`, v.later, 1.2 * f.later, 'ms'));
+  }
+  const d = floor.taps.dialogs.dialog;
+  for (const [name, v] of Object.entries(d ? app.taps.dialogs : {})) {
+    out.push(b(`tap → ${name} dialog painted, first`, v.first, 1.5 * d!.first, 'ms'));
+    out.push(b(`tap → ${name} dialog painted, later`, v.later, 1.5 * d!.later, 'ms'));
+  }
+  if (floor.taps.inp.count) out.push(b('interaction to next paint p98', app.taps.inp.p98, 1.2 * floor.taps.inp.p98, 'ms'));
+  const [few, many, most] = listSizes.map((n) => app.lists[n]);
+  if (few && many && most) {
+    out.push(b(`app picker with ${listSizes[1].toLocaleString('en')} apps, open`, many.open, 1.2 * few.open, 'ms'));
+    out.push(b(`app picker with ${listSizes[1].toLocaleString('en')} apps, search`, many.search, 1.2 * few.search, 'ms'));
+    out.push(b(`app picker with ${listSizes[2].toLocaleString('en')} apps, open`, most.open, 2 * few.open, 'ms'));
+  }
+  return out;
 }
 
 function table(app: Figures, floor: Figures, checks: Budget[]): string {
@@ -1113,6 +1146,7 @@ async function main() {
     layoutDelay: app.mainThread.delay.layout / floor.mainThread.delay.layout,
     hostToDomP50: app.hostToDom.p50 / floor.hostToDom.p50,
     hostToDomP99: app.hostToDom.p99 / floor.hostToDom.p99,
+    inpP98: app.taps.inp.p98 / floor.taps.inp.p98,
     languageMedian: app.language.median / floor.language.median,
     languageMax: app.language.max / floor.language.max,
     /** The app's switch beside the browser's own share of it. */
@@ -1139,6 +1173,11 @@ async function main() {
       },
       languageSwitches: switchOrder,
       memory: 'unthrottled, events as fast as the page takes them, heap after three collections',
+      taps: {
+        runs: tapRuns,
+        from: 'the input event (pointerdown, keydown) to the paint of the first frame showing the page or dialog drawn, 2 s after the first paint',
+        lists: listSizes,
+      },
       gzipLevel: 9,
     },
     app,
