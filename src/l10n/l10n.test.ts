@@ -35,7 +35,7 @@ describe('English', () => {
     [en.stateOnDetail(350), 'Instruments are removed from all apps. The sound comes about 350 ms late (1000 ms is one second).'],
     [
       en.protectWaitBody('14:30', 'Stop the filter'),
-      'Stop the filter does not happen now. At 14:30, if you still want it, confirm it in “Settings” within 15 minutes. If you do nothing, nothing changes.',
+      '“Stop the filter” waits until 14:30. Then, if you still want it, confirm it in “Settings” within 15 minutes. If you do nothing, nothing changes.',
     ],
     [en.protectPending('09:05', 'Change the PIN'), 'Change the PIN: waiting until 09:05. Then confirm it in “Settings”.'],
     [en.actionFailed('setSetting'), 'That did not work: setSetting'],

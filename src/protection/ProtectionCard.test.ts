@@ -96,7 +96,7 @@ describe('the protected-change flow', () => {
     const done = askProtected(v.ctx(), 30, undefined, 'wait', 'stop', undefined);
     await flushPromises();
     expect(topDialog()!.textContent).toMatch(
-      /^This change waitsStop the filter does not happen now\. At tomorrow at (00:20|12:20 AM), if/,
+      /^This change waits“Stop the filter” waits until tomorrow at (00:20|12:20 AM)\. Then, if/,
     );
     clickText('Cancel');
     await done;
@@ -131,7 +131,7 @@ describe('the protected-change flow', () => {
   });
 
   it.each([
-    ['pin_wait', /^Enter the PINStop the filter does not happen now\. At /],
+    ['pin_wait', /^Enter the PIN“Stop the filter” waits until /],
     ['pin', /^Enter the PINStop the filterCurrent PIN/],
     ['anything', /^Enter the PINStop the filterCurrent PIN/],
   ])('asks for the PIN for need %s with the right message', async (need, text) => {
@@ -219,7 +219,7 @@ describe('the protected-change flow', () => {
       Promise.reject(new BackendException('protected', '{"what":"gender","need":"wait","delayMinutes":5}')),
     );
     await flushPromises();
-    expect(topDialog()!.textContent).toContain('Change who uses Sareth does not happen now.');
+    expect(topDialog()!.textContent).toContain('“Change who uses Sareth” waits until');
     await onProtected(v.ctx(), new BackendException('protected', 'not json'));
     expect(messages.current.value?.text).toBe('Not now: your protection settings make this change wait, or ask for the PIN.');
   });
@@ -354,7 +354,7 @@ describe('the protection card', () => {
     await flushPromises();
     (document.querySelectorAll('[role="radio"]')[2] as HTMLElement).click();
     await flushPromises();
-    expect(topDialog()!.textContent).toContain('Change the wait before turning off to: 5 minutes does not happen now.');
+    expect(topDialog()!.textContent).toContain('“Change the wait before turning off to: 5 minutes” waits until');
   });
 
   it('turns a pending change ready within 15 seconds after dueAt without a new state, and stops its clock when removed', async () => {
@@ -541,7 +541,7 @@ describe('the host’s protection prompts', () => {
     await flushPromises();
     expect(sent).toEqual([{ method: 'protect.promptShown', args: {} }]);
     expect(dialogs()).toHaveLength(1);
-    expect(topDialog()!.textContent).toContain('Stop the filter does not happen now.');
+    expect(topDialog()!.textContent).toContain('“Stop the filter” waits until');
     state.value = prompt(2);
     const frame = async () => {
       await flushPromises();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HostInput } from '../link/host_value';
 import { catalogueFor } from '../l10n';
-import { stateOf } from '../test/mount';
+import { mountInApp, stateOf } from '../test/mount';
+import BlurCard from './BlurCard.vue';
 import { blurFailFix, blurFailNote, blurNeedsSetup, blurStatus, strictShort } from './blur_status';
 
 const l = catalogueFor('en');
@@ -171,5 +172,26 @@ describe('the greyed-out explanation and the strictness names', () => {
       'Who is left uncovered: balanced',
       'Who is left uncovered: relaxed',
     ]);
+  });
+});
+
+// "Cover the screen if the blur cannot keep up": on a computer the covers never block the pointer,
+// whatever the host says of touches.
+describe('the cover-on-failure switch', { timeout: 20_000 }, () => {
+  it.each<[string, ReturnType<typeof stateOf>, string, string | undefined]>([
+    ['a desktop that sends nothing of touches', desktop({}, { blur_nudity: true, blur_fail_cover: true }), 'true', undefined],
+    ['a desktop that says they are blocked', desktop({ touchPassThrough: false }, { blur_fail_cover: true }), 'true', undefined],
+    ['a phone whose covers block touches', phone({}, { settings: { blur_women: true, blur_fail_cover: true } }), 'false', 'true'],
+    [
+      'a phone whose covers let touches through',
+      phone({ touchPassThrough: true }, { settings: { blur_fail_cover: true } }),
+      'true',
+      undefined,
+    ],
+  ])('on %s', async (_, state, checked, greyed) => {
+    const { wrapper } = mountInApp(BlurCard, { state });
+    const row = wrapper.find('[data-key="blur_fail"]');
+    expect(row.attributes('aria-checked')).toBe(checked);
+    expect(row.attributes('aria-disabled')).toBe(greyed);
   });
 });

@@ -20,9 +20,17 @@ export function blurNeedsSetup(s: AppState): boolean {
   return b.a11yBuild ? !b.a11yEnabled : !b.overlayAllowed;
 }
 
+/**
+ * Whether taps and clicks reach what is under the blur's covers. On a computer the covers never
+ * block the pointer, whatever the host says of touches; on a phone the host tells.
+ */
+export function coversLetTouchesThrough(s: AppState): boolean {
+  return s.blur.touchPassThrough || s.capabilities.blurStandalone;
+}
+
 /** The Shizuku step that would let taps through full-screen covers, or undefined. */
 export function blurFailFix(l: AppLocalizations, s: AppState): string | undefined {
-  if (s.blur.touchPassThrough || !s.blur.layerSupported) return undefined;
+  if (coversLetTouchesThrough(s) || !s.blur.layerSupported) return undefined;
   switch (s.setup.shizuku) {
     case 'notInstalled':
       return l.step1Action;
@@ -120,7 +128,7 @@ function desktopStatus(l: AppLocalizations, s: AppState): BlurStatus | undefined
 
 /** Why the cover-on-failure switch is greyed out on a phone, or undefined when it is not. */
 export function blurFailNote(l: AppLocalizations, s: AppState): string | undefined {
-  if (s.blur.touchPassThrough || s.capabilities.blurStandalone) return undefined;
+  if (coversLetTouchesThrough(s)) return undefined;
   if (s.blur.a11yBuild) return l.blurFailNeedsA11y;
   return s.blur.layerSupported ? l.blurFailUnavailable : l.blurFailOldAndroid;
 }

@@ -125,6 +125,24 @@ describe('ComputerSetup', () => {
     expect(writeText).toHaveBeenCalledWith('adb shell one\nadb shell two');
   });
 
+  it('shows "Copied" for 2 seconds from the moment a slow write succeeds', async () => {
+    vi.useFakeTimers();
+    const writeText = () => new Promise<void>((done) => setTimeout(done, 2500));
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    const { wrapper } = mountInApp(ComputerSetup, { mount: { props: { commands: 'adb shell one' } } });
+    await wrapper.find('#setup_computer').trigger('click');
+    const copy = () => wrapper.find('#setup_copy');
+    await copy().trigger('click');
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(copy().text()).toBe('Copy');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(copy().text()).toBe('Copied');
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(copy().text()).toBe('Copied');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(copy().text()).toBe('Copy');
+  });
+
   it('keeps "Copy" when the clipboard refuses', async () => {
     Object.defineProperty(navigator, 'clipboard', {
       value: { writeText: async () => Promise.reject(new Error('denied')) },

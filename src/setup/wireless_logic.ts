@@ -42,3 +42,12 @@ export function developerOptionsText(l: AppLocalizations, aboutHint: string | un
   const family = aboutHint !== undefined && Object.hasOwn(familyTexts, aboutHint) ? familyTexts[aboutHint]! : undefined;
   return family ? `${family(l)} ${l.wizDevSearch}` : l.wizDevBody;
 }
+
+/**
+ * "Developer options are off" with where to turn them on, in the same words as the first step:
+ * a phone family that names "Build number" its own way gets its own text.
+ */
+export function devOffText(l: AppLocalizations, aboutHint: string | undefined): string {
+  const family = aboutHint !== undefined && Object.hasOwn(familyTexts, aboutHint) ? familyTexts[aboutHint]! : undefined;
+  return family ? `${l.wsetupDevOffLead}\n${family(l)}` : l.wsetupDevOff;
+}

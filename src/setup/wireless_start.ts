@@ -4,6 +4,7 @@ import { ask } from '../shared_views/ask';
 import type { FlowView } from './flow_view';
 import { lazyView } from '../shared_views/lazy_view';
 import { keptEntry } from '../shared_views/typed_entry';
+import { devOffText } from './wireless_logic';
 
 const PairingCodeDialog = lazyView(() => import('./PairingCodeDialog.vue'));
 
@@ -13,7 +14,7 @@ export async function startWirelessSetup(view: FlowView): Promise<void> {
   const answer = await runAction(ctx, (b) => b.wirelessStart());
   if (answer !== 'dev_off' || !ctx.alive()) return;
   const l = ctx.l10n.value;
-  const about = await ask<boolean>(dialogs, '', l.wsetupDevOff, [
+  const about = await ask<boolean>(dialogs, '', devOffText(l, view.state.value.setup.wireless.aboutHint), [
     { label: l.wsetupCancel, value: false, variant: 'text', dataKey: 'wsetup_dev_cancel' },
     { label: l.wsetupOpenAbout, value: true, variant: 'flat', dataKey: 'wsetup_dev_about' },
   ]);

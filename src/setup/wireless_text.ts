@@ -1,7 +1,8 @@
 // The host's text ids of the wireless setup, turned into catalogue texts.
 import type { AppLocalizations } from '../l10n';
+import { devOffText } from './wireless_logic';
 
-const texts: Readonly<Record<string, (l: AppLocalizations) => string>> = {
+const texts: Readonly<Record<string, (l: AppLocalizations, aboutHint: string | undefined) => string>> = {
   wsetup_notif_title: (l) => l.wsetupNotifTitle,
   wsetup_found_title: (l) => l.wsetupFoundTitle,
   wsetup_busy_title: (l) => l.wsetupBusyTitle,
@@ -27,10 +28,13 @@ const texts: Readonly<Record<string, (l: AppLocalizations) => string>> = {
   setup_refused_coloros: (l) => l.setupRefusedColoros,
   wsetup_notif_off: (l) => l.wsetupNotifOff,
   wsetup_filter_on: (l) => l.wsetupFilterOn,
-  wsetup_dev_off: (l) => l.wsetupDevOff,
+  wsetup_dev_off: (l, aboutHint) => devOffText(l, aboutHint),
 };
 
-/** The text of a host text id; undefined for an unknown id or none. Ids are compared exactly. */
-export function wirelessText(l: AppLocalizations, id: string | undefined): string | undefined {
-  return id !== undefined && Object.hasOwn(texts, id) ? texts[id]!(l) : undefined;
+/**
+ * The text of a host text id; undefined for an unknown id or none. Ids are compared exactly. The
+ * phone family (`aboutHint`) names the settings where developer options are turned on.
+ */
+export function wirelessText(l: AppLocalizations, id: string | undefined, aboutHint?: string): string | undefined {
+  return id !== undefined && Object.hasOwn(texts, id) ? texts[id]!(l, aboutHint) : undefined;
 }

@@ -60,7 +60,7 @@ describe('the protected-change flow against the host', () => {
     await expect
       .poll(() => dialog(page).innerText())
       .toContain(
-        `Stop the filter does not happen now. At ${time}, if you still want it, confirm it in “Settings” within 15 minutes.`,
+        `“Stop the filter” waits until ${time}. Then, if you still want it, confirm it in “Settings” within 15 minutes.`,
       );
     expect(await dialog(page).locator('.s-dialog__title').innerText()).toBe('This change waits');
   });
@@ -69,9 +69,7 @@ describe('the protected-change flow against the host', () => {
     const { page, host } = await settings({ delay: 30 });
     await page.click('[data-key="protect_delay"] button');
     await page.locator('[role="radio"]', { hasText: 'None' }).click();
-    await expect
-      .poll(() => dialog(page).innerText())
-      .toContain('Change the wait before turning off to: None does not happen now.');
+    await expect.poll(() => dialog(page).innerText()).toContain('“Change the wait before turning off to: None” waits until');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
     await settled(page, host);

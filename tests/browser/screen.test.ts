@@ -163,13 +163,13 @@ describe('the blur card', () => {
     const { page, host } = await screen('blur-on');
     host.patch({ settings: { protect_delay_minutes: 30 }, features: { protect: { delayMinutes: 30 } } });
     await page.click('#switch_blur_women');
-    await expect.poll(() => dialog(page).innerText()).toContain('Turn off: Blur women does not happen now.');
+    await expect.poll(() => dialog(page).innerText()).toContain('“Turn off: Blur women” waits until');
     await page.click('[data-key="protect_wait_start"]');
     await expect.poll(() => sent(host, 'protect.request').map((r) => r.args)).toEqual([{ what: 'blur_women', value: false }]);
     expect(await page.locator('#switch_blur_women').getAttribute('aria-checked')).toBe('true');
     await key(page, 'blur_strict').getByRole('button', { name: 'Change' }).click();
     await page.locator('[data-key="choice_2"]').click();
-    await expect.poll(() => dialog(page).innerText()).toContain('Make the blur less strict does not happen now.');
+    await expect.poll(() => dialog(page).innerText()).toContain('“Make the blur less strict” waits until');
   });
 });
 
@@ -389,7 +389,7 @@ describe('hand covers, notes and the cover helper', () => {
     await key(page, 'fix_add_blur_off_apps').click();
     await key(page, 'fix_picker').waitFor();
     expect(await key(page, 'fix_picker').locator('p').first().innerText()).toBe(
-      'Apps playing sound now, and the ones already chosen.',
+      'Apps playing sound now, except the ones already chosen.',
     );
     expect(await key(page, 'fix_hand').count()).toBe(0);
     expect(await key(page, 'fix_cover_helper').count()).toBe(0);

@@ -261,7 +261,7 @@ describe('the wireless setup', () => {
     await setupArea(page).locator('#wsetup_start').click();
     await expect
       .poll(() => dialog(page).innerText())
-      .toContain('Developer options are off. In About phone, tap “Build number” 7 times, then come back.');
+      .toContain('Developer options are off.\nIn About phone, tap “OS version” 7 times');
     // Without a title, its text names it.
     expect(await page.getByRole('alertdialog', { name: 'Developer options are off.', exact: false }).count()).toBe(1);
     await page.click('[data-key="wsetup_dev_about"]');
