@@ -4,7 +4,7 @@
 
 const returnChains = new WeakMap<Element, readonly HTMLElement[]>();
 
-const focusable =
+export const focusable =
   'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The element to focus first in a dialog's card. */
@@ -32,10 +32,25 @@ export function rememberOpener(card: Element, chain: readonly HTMLElement[]): vo
   returnChains.set(card, chain);
 }
 
-/** Gives the focus back once the dialog has gone, unless the user has put it somewhere. */
+/** A control that can take the focus now: in the document, shown, not inert or hidden. */
+export function reachable(el: HTMLElement): boolean {
+  return el.isConnected && !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0;
+}
+
+/**
+ * Gives the focus back once the dialog has gone, unless the user has put it somewhere. A dialog
+ * that nothing on the page opened (a host's prompt) gives it to the first control of what is
+ * shown: the top full page, else the current page.
+ */
 export function returnFocus(chain: readonly HTMLElement[]): void {
   const active = document.activeElement;
   if (active && active !== document.body && active.isConnected) return;
-  const target = chain.find((el) => el.isConnected && !el.closest('[inert]'));
+  const target =
+    chain.find(reachable) ??
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        `.full-page-host.is-top :is(${focusable}), .home__page.is-current :is(${focusable})`,
+      ),
+    ].find(reachable);
   target?.focus({ preventScroll: true });
 }

@@ -8,6 +8,8 @@ export interface OpenPage {
   readonly id: number;
   readonly component: Component;
   readonly props: Record<string, unknown>;
+  /** The control that opened the page; the focus goes back to it when the page goes. */
+  readonly opener?: HTMLElement;
 }
 
 export interface FullPages {
@@ -39,7 +41,9 @@ export function createFullPages(win: Window = window): FullPages {
   return {
     stack,
     open(component, props = {}) {
-      stack.value = [...stack.value, { id: next++, component: markRaw(component), props }];
+      const active = win.document.activeElement;
+      const opener = active instanceof HTMLElement && active !== win.document.body ? active : undefined;
+      stack.value = [...stack.value, { id: next++, component: markRaw(component), props, opener }];
       win.history.pushState({ ...(win.history.state as object | null), [depthKey]: stack.value.length }, '');
     },
     back() {

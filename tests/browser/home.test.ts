@@ -114,6 +114,51 @@ describe('power section', () => {
     void app;
   });
 
+  it('while starting, keeps the options card where it was and never shows the two titles over each other', async () => {
+    // With motion, from a filter that was off when the page came (on a computer, which asks for
+    // no screen sharing, so only the detail changes below the title).
+    const { page, app } = await home({
+      scenario: 'stopped-by-system',
+      platform: 'windows',
+      context: { reducedMotion: 'no-preference' },
+    });
+    const title = page.locator('.power-section__title');
+    await page.locator('#state_detail').waitFor();
+    const cardTop = () =>
+      page.locator('[data-key="filter_options"]').evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    const before = await cardTop();
+    // The fade is held still and looked at along its whole length.
+    await page.evaluate(() => {
+      const w = window as unknown as { held: Animation[] };
+      w.held = [];
+      new MutationObserver(() => {
+        for (const a of document.querySelector('.power-section__title')!.getAnimations({ subtree: true }))
+          if (!w.held.includes(a)) {
+            a.pause();
+            w.held.push(a);
+          }
+      }).observe(document.querySelector('.power-section__title')!, { childList: true, subtree: true, characterData: true });
+    });
+    app.server.host.patch({ filter: { state: 'STARTING' } });
+    await expect.poll(() => title.locator('.switch-fade > *').count()).toBe(2);
+    const both = await title.evaluate((el) => {
+      const layers = [...el.querySelectorAll<HTMLElement>('.switch-fade > *')];
+      const anims = el.getAnimations({ subtree: true });
+      const seen: number[] = [];
+      for (let t = 0; t <= 220; t += 10) {
+        for (const a of anims) a.currentTime = t;
+        const o = layers.map((l) => Number(getComputedStyle(l).opacity));
+        if (o.every((v) => v > 0.01)) seen.push(t);
+      }
+      for (const a of anims) a.finish();
+      return { anims: anims.length, seen };
+    });
+    expect(both.anims).toBe(2);
+    expect(both.seen).toEqual([]);
+    await expect.poll(() => title.innerText()).toBe('Starting…');
+    expect(await cardTop()).toBe(before);
+  });
+
   it('asks about the setup, then the helper, and dismissing a dialog sends nothing', async () => {
     const { page, app } = await home({ scenario: 'stopped-by-system' });
     app.server.host.patch({ setup: { originalsMuted: false, helperMissing: true, helperRestarting: false } });
@@ -235,7 +280,9 @@ describe('a page whose code could not be fetched', () => {
     let refused = 0;
     // From the start: the page's code is fetched ahead in idle time.
     const { page } = await home({
-      prepare: (p) => p.route(/ScreenPage-[^/]*\.js$/, (route) => (refused++, route.abort('connectionrefused'))),
+      prepare: async (p) => {
+        await p.route(/ScreenPage-[^/]*\.js$/, (route) => (refused++, route.abort('connectionrefused')));
+      },
     });
     await page.click('#nav_screen');
     const failed = page.locator('[data-key="page_screen"] [data-key="page_load_failed"]');

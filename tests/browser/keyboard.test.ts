@@ -3,6 +3,7 @@
 // headings go down one level at a time, and the focus has somewhere to be when a page or a
 // control it was on goes away.
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { useBrowser } from './support/suite';
 
 const suite = useBrowser();
@@ -102,5 +103,66 @@ describe('touch targets', () => {
         ),
     );
     expect(small).toEqual([]);
+  });
+});
+
+describe('where the focus goes', () => {
+  const focusedKey = (page: Page) =>
+    page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      if (!a || a === document.body) return 'body';
+      return a.getAttribute('data-key') ?? a.closest('[data-key]')?.getAttribute('data-key') ?? a.id;
+    });
+
+  it("goes to a full page's title when it opens, and back to the button that opened it on return", async () => {
+    const { page } = await suite.open({ scenario: 'filtering', language: 'en' });
+    await page.click('#nav_settings');
+    await page.locator('[data-key="licences"]').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedKey(page)).toBe('page_title');
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Open-source licences');
+    await page.locator('[data-key="licence_doc_0"]').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.licence-lines__line').first().waitFor();
+    await expect.poll(() => focusedKey(page)).toBe('page_title');
+    await page.goBack();
+    await expect.poll(() => focusedKey(page)).toBe('licence_doc_0');
+    await page.keyboard.press('Tab');
+    await page.goBack();
+    await expect.poll(() => focusedKey(page)).toBe('licences');
+  });
+
+  it('goes to the next control when the button it was on goes from the page', async () => {
+    const { page } = await suite.open({ scenario: 'setup-shizuku', language: 'en' });
+    await page.click('#nav_setup');
+    const step = page.locator('[data-key="page_setup"] [data-key="setup_step_2"]');
+    await step.focus();
+    // The step's button goes, as it does when the host moves the steps on.
+    await page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>('[data-key="page_setup"] [data-key="setup_step_2"]')!;
+      const all = [
+        ...document.querySelectorAll<HTMLElement>(
+          '.home__page.is-current :is(button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"]))',
+        ),
+      ].filter((el) => el.getClientRects().length > 0 && !button.contains(el));
+      const after = all.find((el) => (button.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0)!;
+      after.setAttribute('data-next', '');
+      button.remove();
+    });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-next'))).toBe(true);
+  });
+
+  it('goes to the shown page after a prompt from the host closes', async () => {
+    const { page, server } = await suite.open({ scenario: 'filtering', language: 'en' });
+    await page.locator('#power').waitFor();
+    server.host.patch({ settings: { protect_delay_minutes: 30 }, features: { protect: { delayMinutes: 30 } } });
+    server.host.promptProtectedStop();
+    await page.locator('.s-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.s-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => focusedKey(page)).not.toBe('body');
+    expect(await page.evaluate(() => document.querySelector('.home__page.is-current')!.contains(document.activeElement))).toBe(
+      true,
+    );
   });
 });

@@ -252,6 +252,42 @@ describe('protected changes asked outside the card', () => {
     expect(host.read('filter', 'state')).toBe('FILTERING');
   });
 
+  it('shows a stop that waits on the filter page too, with its time, and "Confirm" there once it is due', async () => {
+    const { page, host } = await settings({ delay: 1 });
+    const now = Date.parse('2025-03-10T12:00:00Z');
+    await page.clock.install({ time: now });
+    host.patch({
+      features: { protect: { pending: { what: 'stop', dueAt: now + 60_000, confirmUntil: now + 16 * 60_000, ready: false } } },
+    });
+    await page.click('#nav_filter');
+    const pending = page.locator('#filter_pending');
+    await expect.poll(() => pending.innerText()).toBe('Stop the filter: waiting until 12:01. Then confirm it in “Settings”.');
+    expect(await page.locator('[data-key="filter_pending_confirm"]').count()).toBe(0);
+    await page.clock.runFor(75_000);
+    await expect
+      .poll(() => pending.innerText())
+      .toBe('Stop the filter: the wait is over. Do you still want it? Press “Confirm” before 12:16; otherwise nothing changes.');
+    host.clearRequests();
+    await page.click('[data-key="filter_pending_confirm"]');
+    await expect.poll(() => sent(host, 'protect.confirm').length).toBe(1);
+  });
+
+  it('leaves other waiting changes to the protection card', async () => {
+    const { page, host } = await settings({ delay: 1 });
+    const now = Date.now();
+    host.patch({
+      features: {
+        protect: {
+          pending: { what: 'blur_women', value: false, dueAt: now + 60_000, confirmUntil: now + 16 * 60_000, ready: false },
+        },
+      },
+    });
+    await page.locator('#protect_pending').waitFor();
+    await page.click('#nav_filter');
+    await page.locator('#power').waitFor();
+    expect(await page.locator('[data-key="filter_pending"]').count()).toBe(0);
+  });
+
   it('turning off a protected switch under a PIN asks for the PIN and names the option', async () => {
     const { page, host } = await settings({ pin: '2468' });
     await page.click('#nav_filter');

@@ -173,6 +173,27 @@ describe('the blur card', () => {
   });
 });
 
+describe('where the blur status stands', () => {
+  const order = (page: Page) =>
+    key(page, 'blur_card').evaluate((card) =>
+      [
+        ...card.querySelectorAll('#blur_status, #switch_blur_women, [data-key="blur_strict"], [data-key="blur_setup_shizuku"]'),
+      ].map((e) => e.id || e.getAttribute('data-key')),
+    );
+
+  it('puts what stops the blur, with its buttons, at the top of the card', async () => {
+    const { page } = await screen('blur-setup');
+    await key(page, 'blur_setup_shizuku').waitFor();
+    expect(await order(page)).toEqual(['blur_status', 'blur_setup_shizuku', 'switch_blur_women', 'blur_strict']);
+  });
+
+  it('leaves a status that does not stop it after the options', async () => {
+    const { page } = await screen('blur-on');
+    await expect.poll(() => status(page).innerText()).not.toBe('');
+    expect(await order(page)).toEqual(['switch_blur_women', 'blur_strict', 'blur_status']);
+  });
+});
+
 describe('the app lists', () => {
   it('writes a list sorted without spaces, names apps from "labels" and removes the only app as the empty text', async () => {
     const { page, host } = await screen('blur-on');
