@@ -49,7 +49,8 @@ const cases: Case[] = [
       await page.click('#nav_setup');
       await page.click('#wsetup_start');
     },
-    name: 'Developer options are off. In About phone, tap “Build number” 7 times, then come back.',
+    // A Xiaomi phone: the step names its own setting.
+    name: 'Developer options are off.\nIn About phone, tap “OS version” 7 times (on older phones “MIUI version”; on some it is under “Detailed info and specs”), then come back here.',
   },
   {
     what: 'a field',
