@@ -743,6 +743,8 @@ const appDialogs = [
 ] as const;
 const pickerRow = '[data-key="fix_picker"] [role="button"][data-key^="fix_pick_"]';
 
+const traceTaken = new Set<Target>();
+
 interface TapRun {
   pages: Record<string, Partial<Visits>>;
   dialogs: Record<string, Visits>;
@@ -767,7 +769,16 @@ async function tapRun(browser: Browser, target: Target): Promise<TapRun> {
   const o = await open(browser, target, { record: false, rate: throttle });
   await sleep(2000);
   const pages: TapRun['pages'] = { filter: {} };
-  for (const id of laterPages) pages[id] = { first: await tap(o.page, `#nav_${id}`, ...pageReady(id)) };
+  for (const id of laterPages) {
+    // `--trace`: the first visit of the settings page, the slowest to build.
+    const traced = id === 'settings' && !traceTaken.has(target);
+    if (traced) await startTrace(browser, o.page);
+    pages[id] = { first: await tap(o.page, `#nav_${id}`, ...pageReady(id)) };
+    if (traced) {
+      traceTaken.add(target);
+      await stopTrace(browser, `${target}-first-visit-settings`);
+    }
+  }
   for (const id of ['filter', ...laterPages]) pages[id]!.later = await tap(o.page, `#nav_${id}`, ...pageReady(id));
   const dialogs: TapRun['dialogs'] = {};
   if (target === 'floor')
