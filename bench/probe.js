@@ -125,6 +125,46 @@
     // no long-task timing in this browser
   }
 
+  // The browser's own timing of every interaction (Event Timing): [interactionId, name, duration].
+  // Entries under 16 ms, the least the browser reports, do not come.
+  B.interactions = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.interactionId) B.interactions.push([e.interactionId, e.name, e.duration]);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // no event timing in this browser
+  }
+
+  // A tap (or a key) and what it shows: from the input event's own time stamp to the paint of
+  // the first frame in which `ready` matches a visible element and `gone` matches none.
+  B.tap = null;
+  B.armTap = (ready, gone) => {
+    B.tap = { ready, gone, start: 0, paintedAt: 0 };
+  };
+  const started = (ev) => {
+    const tap = B.tap;
+    if (!tap || tap.start) return;
+    tap.start = ev.timeStamp;
+    const shows = () => {
+      const el = document.querySelector(tap.ready);
+      return (
+        el !== null &&
+        el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }) &&
+        !(tap.gone && document.querySelector(tap.gone))
+      );
+    };
+    const frame = () =>
+      requestAnimationFrame(() => {
+        if (!shows()) return frame();
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (tap.paintedAt = now());
+        ch.port2.postMessage(0);
+      });
+    frame();
+  };
+  for (const type of ['pointerdown', 'keydown']) add.call(window, type, started, { capture: true });
+
   // The browser's own share of a language switch: the texts the app painted in each language,
   // set again by hand on the same nodes together with lang and dir, no framework involved.
   let textNodes = null;

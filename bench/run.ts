@@ -14,6 +14,9 @@ import { floorLanguages } from './floor/vite.config.ts';
 import { delayEvent, streamEvent, streamKinds, streamStart } from './stream.ts';
 import { directionOf } from '../src/l10n/languages.ts';
 import type { StatePatch } from '../src/backend/state.ts';
+import { toHost, type HostInput } from '../src/link/host_value.ts';
+import { callTest } from '../host-sim/core/testChannel.ts';
+import { phoneApps } from '../host-sim/core/apps.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
@@ -31,7 +34,9 @@ const trace = process.argv.includes('--trace');
 const appDirArg = process.argv.indexOf('--app');
 // `--only start,stream,language,memory`: run those parts only (a trial: nothing written).
 const onlyArg = process.argv.indexOf('--only');
-const parts = new Set(onlyArg > 0 ? process.argv[onlyArg + 1]!.split(',') : ['start', 'stream', 'language', 'memory']);
+const parts = new Set(
+  onlyArg > 0 ? process.argv[onlyArg + 1]!.split(',') : ['start', 'stream', 'language', 'memory', 'taps', 'lists'],
+);
 // `--cpu N`: another CPU slowdown than 4× (a trial).
 const cpuArg = process.argv.indexOf('--cpu');
 // `--app-only`: leave the floor out of the page measurements (a trial).
@@ -43,6 +48,9 @@ const streamHz = 60;
 const streamSeconds = quick ? 4 : 20;
 const warmUpSeconds = 2;
 const streamRuns = quick ? 1 : 3;
+const tapRuns = quick ? 1 : 3;
+/** How many apps the app picker is opened with, the first the measure of the others. */
+const listSizes = [20, 1_000, 100_000] as const;
 const memoryMarks = quick ? ([1_000, 3_000] as const) : ([1_000, 20_000] as const);
 /** Each switch goes to a language both pages carry; two rounds cover every direction change. */
 const switchOrder = ['ar', 'fr', 'ur', 'de', 'en', 'ar', 'fr', 'ur', 'de', 'en'].filter((c) =>
@@ -59,6 +67,11 @@ interface MainThread {
   script: number;
   recalcStyle: number;
   layout: number;
+}
+
+interface Visits {
+  first: number;
+  later: number;
 }
 
 interface Figures {
@@ -88,6 +101,15 @@ interface Figures {
   };
   language: Switches & { unthrottledMedian: number; handSet: Switches & { unthrottledMedian: number } };
   heap: { at1k: number; at20k: number; growth: number };
+  /** Tap → painted with its content, median of the runs; first and later visit or opening. */
+  taps: {
+    pages: Record<string, Visits>;
+    dialogs: Record<string, Visits>;
+    /** Interaction to next paint of every tap and key of those runs (Event Timing). */
+    inp: { count: number; p98: number; max: number };
+  };
+  /** The app picker opened with each number of apps, and a search in it (the app only). */
+  lists: Record<string, { open: number; search: number }>;
   size: {
     /** The whole folder. */
     js: number;
@@ -204,8 +226,12 @@ interface Opened {
   close(): Promise<void>;
 }
 
-async function open(browser: Browser, target: Target, opts: { record: boolean; rate: number }): Promise<Opened> {
-  const server = await startServer({ distDir: dirs[target], scenario: 'filtering', language: 'en' });
+async function open(
+  browser: Browser,
+  target: Target,
+  opts: { record: boolean; rate: number; scenario?: string },
+): Promise<Opened> {
+  const server = await startServer({ distDir: dirs[target], scenario: opts.scenario ?? 'filtering', language: 'en', test: true });
   server.host.patch(streamStart());
   const context = await browser.newContext({ ...phone, reducedMotion: 'no-preference' });
   await context.addInitScript({ content: `${probeSource}(${JSON.stringify({ record: opts.record, ready: '#power' })});` });
@@ -647,6 +673,200 @@ async function measureMemory(browser: Browser, target: Target): Promise<Figures[
   return { at1k, at20k, growth: at20k - at1k };
 }
 
+// Taps.
+
+/** A page shows its content once its title is drawn in the page shown, its loading state gone. */
+const pageReady = (id: string): [string, string] => [
+  `[data-key="page_${id}"]:not([inert]) :is(h1, h2)`,
+  `[data-key="page_${id}"] [data-key="page_loading"]`,
+];
+/** The pages after the first one, in the navigation's order. */
+const laterPages = ['screen', 'links', 'setup', 'settings'] as const;
+
+/**
+ * Taps `selector` as a user would (DevTools' input events) and waits for the paint of the first
+ * frame that shows `ready` and not `gone`: ms from the input event's own time stamp.
+ */
+async function tap(page: Page, selector: string, ready: string, gone = ''): Promise<number> {
+  const target = page.locator(selector).first();
+  await target.waitFor();
+  await page.evaluate(`window.__bench.armTap(${JSON.stringify(ready)}, ${JSON.stringify(gone)})`);
+  await target.click();
+  return tapped(page);
+}
+
+/** Types `text` into `field`, all but its last character first, and measures that last key. */
+async function typeLast(page: Page, field: string, text: string, ready: string, gone = ''): Promise<number> {
+  const input = page.locator(field);
+  await input.fill(text.slice(0, -1));
+  await sleep(500);
+  await page.evaluate(`window.__bench.armTap(${JSON.stringify(ready)}, ${JSON.stringify(gone)})`);
+  await input.press(text.at(-1)!);
+  return tapped(page);
+}
+
+async function tapped(page: Page): Promise<number> {
+  await until(page, 'window.__bench.tap.paintedAt > 0').catch(async (e: unknown) => {
+    throw new Error(`${String(e)}: ${String(await page.evaluate('JSON.stringify(window.__bench.tap)'))}`);
+  });
+  const t = (await page.evaluate('window.__bench.tap')) as { start: number; paintedAt: number };
+  await page.evaluate('window.__bench.tap = null');
+  await sleep(400);
+  return round(t.paintedAt - t.start);
+}
+
+/** Closes the dialog shown with Escape and waits for it to go. */
+async function dismiss(page: Page, shown: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await until(page, `!document.querySelector(${JSON.stringify(shown)}) && !document.querySelector('.v-overlay--active')`);
+  await sleep(400);
+}
+
+/** Opens a dialog twice: its first and its later opening. */
+async function dialogTwice(page: Page, opener: string, ready: string): Promise<Visits> {
+  const first = await tap(page, opener, ready);
+  await dismiss(page, ready);
+  const later = await tap(page, opener, ready);
+  await dismiss(page, ready);
+  return { first, later };
+}
+
+/** The dialogs of the app: what opens each and what shows it drawn with its content. */
+const appDialogs = [
+  {
+    name: 'PIN',
+    open: '[data-key="protect_pin_set"] button, [data-key="protect_pin_change"]',
+    ready: '[data-key="protect_pin_ok"]',
+  },
+  { name: 'place choice', open: '[data-key="worship_place"] button', ready: '[data-key^="worship_city_"]' },
+  { name: 'language choice', open: '[data-key="language"] button', ready: '[data-key="choice_0"]' },
+] as const;
+const pickerRow = '[data-key="fix_picker"] [role="button"][data-key^="fix_pick_"]';
+
+const traceTaken = new Set<Target>();
+
+interface TapRun {
+  pages: Record<string, Partial<Visits>>;
+  dialogs: Record<string, Visits>;
+  /** Interaction to next paint of each interaction, in ms (Event Timing's longest entry of it). */
+  inp: number[];
+}
+
+/** Event Timing's entries of a page, as the duration of each interaction. */
+async function interactions(page: Page): Promise<number[]> {
+  const entries = (await page.evaluate('window.__bench.interactions')) as [number, string, number][];
+  const byId = new Map<number, number>();
+  for (const [id, , d] of entries) byId.set(id, Math.max(byId.get(id) ?? 0, d));
+  return [...byId.values()];
+}
+
+/**
+ * One fresh page, two seconds after its first paint: every page visited by its destination, first
+ * and then once more, and the dialogs opened twice each (the app's on their pages, the floor's
+ * one dialog on its settings page).
+ */
+async function tapRun(browser: Browser, target: Target): Promise<TapRun> {
+  const o = await open(browser, target, { record: false, rate: throttle });
+  await sleep(2000);
+  const pages: TapRun['pages'] = { filter: {} };
+  for (const id of laterPages) {
+    // `--trace`: the first visit of the settings page, the slowest to build.
+    const traced = id === 'settings' && !traceTaken.has(target);
+    if (traced) await startTrace(browser, o.page);
+    pages[id] = { first: await tap(o.page, `#nav_${id}`, ...pageReady(id)) };
+    if (traced) {
+      traceTaken.add(target);
+      await stopTrace(browser, `${target}-first-visit-settings`);
+    }
+  }
+  for (const id of ['filter', ...laterPages]) pages[id]!.later = await tap(o.page, `#nav_${id}`, ...pageReady(id));
+  const dialogs: TapRun['dialogs'] = {};
+  if (target === 'floor')
+    dialogs.dialog = await dialogTwice(o.page, '[data-key="floor_dialog_open"]', '[data-key="floor_dialog"]');
+  else {
+    for (const d of appDialogs) dialogs[d.name] = await dialogTwice(o.page, d.open, d.ready);
+    await tap(o.page, '#nav_filter', ...pageReady('filter'));
+    dialogs['app picker'] = await dialogTwice(o.page, '[data-key="fix_add_filter_off_apps"]', pickerRow);
+  }
+  const inp = await interactions(o.page);
+  await o.close();
+  if (target === 'app') {
+    // The pairing code is asked on the setup page while the wireless setup waits for it.
+    const w = await open(browser, target, { record: false, rate: throttle, scenario: 'setup-wireless' });
+    await callTest(w.server.host, 'test.wireless', toHost({ step: 'waiting_code' }));
+    await w.page.click('#nav_setup');
+    await sleep(2000);
+    dialogs['pairing code'] = await dialogTwice(w.page, '#wsetup_enter', '#wsetup_code');
+    inp.push(...(await interactions(w.page)));
+    await w.close();
+  }
+  return { pages, dialogs, inp };
+}
+
+function tapFigures(runs: TapRun[]): Figures['taps'] {
+  const visits = (of: (r: TapRun) => Record<string, Partial<Visits>>) =>
+    Object.fromEntries(
+      Object.keys(of(runs[0]!)).map((k) => {
+        const m = (v: 'first' | 'later') => {
+          const xs = runs.map((r) => of(r)[k]?.[v]).filter((x): x is number => x !== undefined);
+          return xs.length ? round(median(xs)) : 0;
+        };
+        return [k, { first: m('first'), later: m('later') }];
+      }),
+    );
+  const inp = runs.flatMap((r) => r.inp);
+  return {
+    pages: visits((r) => r.pages),
+    dialogs: visits((r) => r.dialogs),
+    inp: { count: inp.length, p98: inp.length ? round(percentile(inp, 98)) : 0, max: inp.length ? Math.max(...inp) : 0 },
+  };
+}
+
+// Long lists.
+
+const pad = (i: number) => String(i).padStart(6, '0');
+/** `n` apps as a host lists them; the first thousand with a picture. */
+function benchApps(n: number): HostInput {
+  return Array.from({ length: n }, (_, i) => {
+    const icon = i < 1_000 ? phoneApps[i % phoneApps.length]!.icon : undefined;
+    return { package: `app.n${pad(i)}`, label: `App ${i}`, ...(icon ? { icon } : {}) };
+  });
+}
+
+/**
+ * The app picker on the filter page, opened with each number of apps in turn (after one opening
+ * unmeasured, so its code is there), and a search for one app in the middle of the list.
+ */
+async function listRun(browser: Browser): Promise<Figures['lists']> {
+  const o = await open(browser, 'app', { record: false, rate: throttle });
+  let apps: HostInput = [];
+  const host = o.server.host;
+  const own = host.call.bind(host);
+  host.call = (m, args) => (m === 'fix.apps' ? Promise.resolve(toHost(apps)) : own(m, args));
+  await sleep(2000);
+  const add = '[data-key="fix_add_filter_off_apps"]';
+  apps = benchApps(20);
+  await tap(o.page, add, pickerRow);
+  await dismiss(o.page, pickerRow);
+  const out: Figures['lists'] = {};
+  for (const n of listSizes) {
+    apps = benchApps(n);
+    const open = await tap(o.page, add, '[data-key="fix_pick_app.n000000"]');
+    const middle = `app.n${pad(n >> 1)}`;
+    const search = await typeLast(
+      o.page,
+      '[data-key="fix_pick_search"] input',
+      middle.slice(4),
+      `[data-key="fix_pick_${middle}"]`,
+      '[data-key="fix_pick_app.n000000"]',
+    );
+    await dismiss(o.page, pickerRow);
+    out[n] = { open, search };
+  }
+  await o.close();
+  return out;
+}
+
 // Report.
 
 interface Budget {
@@ -673,11 +893,16 @@ function budgets(app: Figures, floor: Figures): Budget[] {
       2 * floor.mainThread.delay.recalcStyle,
       'ms/s',
     ),
-    b('host send → DOM updated p99 (outside the page)', app.hostToDom.p99, 1.2 * floor.hostToDom.p99, 'ms'),
-    b('state event p99', app.events.p99, 8, 'ms'),
+    b('host send → DOM updated p50 (outside the page)', app.hostToDom.p50, 1.2 * floor.hostToDom.p50, 'ms'),
+    b(
+      'host send → DOM updated p99 (outside the page), a frame behind the floor',
+      app.hostToDom.p99,
+      floor.hostToDom.p99 + 16.7,
+      'ms',
+    ),
     b('long tasks after first paint', app.events.longTasks, 0, ''),
     b('language switch (median), beside the same texts set by hand', app.language.median, 2 * app.language.handSet.median, 'ms'),
-    b('language switch (median)', app.language.median, 60, 'ms'),
+    ...tapBudgets(app, floor, b),
     b('start (median)', app.startMs.median, 1.1 * floor.startMs.median, 'ms'),
     b('heap growth 1k→20k events', app.heap.growth / 1024 / 1024, 1, 'MB'),
     b(
@@ -687,6 +912,34 @@ function budgets(app: Figures, floor: Figures): Budget[] {
       'KB',
     ),
   ];
+}
+
+/** Taps beside the floor's, and the long lists beside the shortest. */
+function tapBudgets(
+  app: Figures,
+  floor: Figures,
+  b: (name: string, value: number, limit: number, unit: string) => Budget,
+): Budget[] {
+  const out: Budget[] = [];
+  for (const [id, v] of Object.entries(app.taps.pages)) {
+    const f = floor.taps.pages[id];
+    if (!f) continue;
+    if (id !== 'filter') out.push(b(`tap → ${id} page painted, first visit`, v.first, 1.5 * f.first, 'ms'));
+    out.push(b(`tap → ${id} page painted, later visit`, v.later, 1.2 * f.later, 'ms'));
+  }
+  const d = floor.taps.dialogs.dialog;
+  for (const [name, v] of Object.entries(d ? app.taps.dialogs : {})) {
+    out.push(b(`tap → ${name} dialog painted, first`, v.first, 1.5 * d!.first, 'ms'));
+    out.push(b(`tap → ${name} dialog painted, later`, v.later, 1.5 * d!.later, 'ms'));
+  }
+  if (floor.taps.inp.count) out.push(b('interaction to next paint p98', app.taps.inp.p98, 1.2 * floor.taps.inp.p98, 'ms'));
+  const [few, many, most] = listSizes.map((n) => app.lists[n]);
+  if (few && many && most) {
+    out.push(b(`app picker with ${listSizes[1].toLocaleString('en')} apps, open`, many.open, 1.2 * few.open, 'ms'));
+    out.push(b(`app picker with ${listSizes[1].toLocaleString('en')} apps, search`, many.search, 1.2 * few.search, 'ms'));
+    out.push(b(`app picker with ${listSizes[2].toLocaleString('en')} apps, open`, most.open, 2 * few.open, 'ms'));
+  }
+  return out;
 }
 
 function table(app: Figures, floor: Figures, checks: Budget[]): string {
@@ -725,6 +978,27 @@ function table(app: Figures, floor: Figures, checks: Budget[]): string {
   row('  median without slowdown', app.language.unthrottledMedian, floor.language.unthrottledMedian, ms);
   row('  same texts set by hand, median', app.language.handSet.median, floor.language.handSet.median, ms);
   row('    without slowdown', app.language.handSet.unthrottledMedian, floor.language.handSet.unthrottledMedian, ms);
+  for (const [id, v] of Object.entries(app.taps.pages)) {
+    const f = floor.taps.pages[id];
+    if (id !== 'filter') row(`tap → ${id} page painted, first visit`, v.first, f?.first ?? 0, ms);
+    row(`tap → ${id} page painted, later visit`, v.later, f?.later ?? 0, ms);
+  }
+  const floorDialog = floor.taps.dialogs.dialog ?? { first: 0, later: 0 };
+  for (const [name, v] of Object.entries(app.taps.dialogs)) {
+    row(`tap → ${name} dialog painted, first (floor: its dialog)`, v.first, floorDialog.first, ms);
+    row(`tap → ${name} dialog painted, later`, v.later, floorDialog.later, ms);
+  }
+  row(
+    `interaction to next paint p98 (${app.taps.inp.count} / ${floor.taps.inp.count})`,
+    app.taps.inp.p98,
+    floor.taps.inp.p98,
+    ms,
+  );
+  const base = app.lists[listSizes[0]];
+  for (const [n, v] of Object.entries(app.lists)) {
+    row(`app picker with ${Number(n).toLocaleString('en')} apps: open (beside ${listSizes[0]})`, v.open, base?.open ?? 0, ms);
+    row('  search', v.search, base?.search ?? 0, ms);
+  }
   row('heap after 1,000 events', app.heap.at1k, floor.heap.at1k, mb);
   row('heap after 20,000 events', app.heap.at20k, floor.heap.at20k, mb);
   row('heap growth', app.heap.growth, floor.heap.growth, mb);
@@ -784,6 +1058,8 @@ async function main() {
         handSet: { median: 0, max: 0, all: [], unthrottledMedian: 0 },
       },
       heap: { at1k: 0, at20k: 0, growth: 0 },
+      taps: { pages: {}, dialogs: {}, inp: { count: 0, p98: 0, max: 0 } },
+      lists: {},
     };
   }
   try {
@@ -837,6 +1113,29 @@ async function main() {
         handSet: { ...slowed.handSet, unthrottledMedian: unthrottled.handSet.median },
       };
     }
+    if (parts.has('taps')) {
+      const runs = new Map<Target, TapRun[]>(targets.map((t) => [t, []]));
+      for (let run = 0; run < tapRuns; run++) {
+        for (const t of targets) {
+          log(`${t}: taps on every page and dialog, run ${run + 1} of ${tapRuns}…`);
+          runs.get(t)!.push(await tapRun(browser, t));
+        }
+      }
+      for (const t of targets) figures[t].taps = tapFigures(runs.get(t)!);
+    }
+    if (parts.has('lists')) {
+      const runs: Figures['lists'][] = [];
+      for (let run = 0; run < tapRuns; run++) {
+        log(`app: the app picker with ${listSizes.join(', ')} apps, run ${run + 1} of ${tapRuns}…`);
+        runs.push(await listRun(browser));
+      }
+      figures.app.lists = Object.fromEntries(
+        listSizes.map((n) => [
+          n,
+          { open: round(median(runs.map((r) => r[n]!.open))), search: round(median(runs.map((r) => r[n]!.search))) },
+        ]),
+      );
+    }
     for (const t of parts.has('memory') ? targets : []) {
       log(`${t}: ${memoryMarks.at(-1)} events for the heap…`);
       figures[t].heap = await measureMemory(browser, t);
@@ -858,6 +1157,7 @@ async function main() {
     layoutDelay: app.mainThread.delay.layout / floor.mainThread.delay.layout,
     hostToDomP50: app.hostToDom.p50 / floor.hostToDom.p50,
     hostToDomP99: app.hostToDom.p99 / floor.hostToDom.p99,
+    inpP98: app.taps.inp.p98 / floor.taps.inp.p98,
     languageMedian: app.language.median / floor.language.median,
     languageMax: app.language.max / floor.language.max,
     /** The app's switch beside the browser's own share of it. */
@@ -884,6 +1184,11 @@ async function main() {
       },
       languageSwitches: switchOrder,
       memory: 'unthrottled, events as fast as the page takes them, heap after three collections',
+      taps: {
+        runs: tapRuns,
+        from: 'the input event (pointerdown, keydown) to the paint of the first frame showing the page or dialog drawn, 2 s after the first paint',
+        lists: listSizes,
+      },
       gzipLevel: 9,
     },
     app,

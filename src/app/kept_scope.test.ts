@@ -10,7 +10,7 @@ const stateWithDelay = (delayMs: number, old?: AppState) =>
   AppState.fromMap(hostMap({ filter: { state: 'FILTERING', delayMs } }), old);
 
 /** A kept page whose view draws the delay and counts its renders. */
-function setUp() {
+function setUp(opts: { untilShown?: boolean } = {}) {
   const source = shallowRef(stateWithDelay(100));
   const shown = ref(false);
   const renders = { count: 0 };
@@ -22,7 +22,7 @@ function setUp() {
     };
   });
   const Page = defineComponent(() => {
-    provideKeptPageScope(shown);
+    provideKeptPageScope(shown, opts);
     return () => h(View);
   });
   const App = defineComponent(() => {
@@ -67,6 +67,24 @@ describe('a kept page’s scope', () => {
     expect(t.renders.count).toBe(before + 1);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(t.renders.count).toBe(before + 1);
+  });
+
+  it('built ahead, out of sight, stays at its first state until first shown, then goes on once per interval', async () => {
+    const t = setUp({ untilShown: true });
+    const before = t.renders.count;
+    t.push(150);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.text()).toBe('100');
+    expect(t.renders.count).toBe(before);
+    t.shown.value = true;
+    await nextTick();
+    expect(t.text()).toBe('150');
+    t.shown.value = false;
+    await nextTick();
+    t.push(160);
+    await nextTick();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.text()).toBe('160');
   });
 
   it('catches up in the update that shows it, and leaves no timer behind', async () => {

@@ -33,11 +33,16 @@ export const outOfSightMs = 1000;
  * same update; out of sight they catch up at most once per `outOfSightMs`, so a stream of
  * states does not redraw pages nobody sees, and a page is never far behind when it is shown.
  */
-export function provideKeptPageScope(shown: Readonly<Ref<boolean>>): SarethScope {
+export function provideKeptPageScope(
+  shown: Readonly<Ref<boolean>>,
+  /** A page built ahead out of sight stays at the state it was built in until first shown. */
+  opts: { untilShown?: boolean } = {},
+): SarethScope {
   const parent = useSarethScope();
   const source = sources.get(parent);
   if (!source) return parent;
   const kept = shallowRef(source.value);
+  let waiting = opts.untilShown === true && !shown.value;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const catchUp = () => {
     clearTimeout(timer);
@@ -47,8 +52,10 @@ export function provideKeptPageScope(shown: Readonly<Ref<boolean>>): SarethScope
   watch(
     [source, shown],
     () => {
-      if (shown.value) catchUp();
-      else if (timer === undefined && kept.value !== source.value) timer = setTimeout(catchUp, outOfSightMs);
+      if (shown.value) {
+        waiting = false;
+        catchUp();
+      } else if (!waiting && timer === undefined && kept.value !== source.value) timer = setTimeout(catchUp, outOfSightMs);
     },
     { flush: 'sync' },
   );

@@ -71,9 +71,18 @@ export function fixAppsValue(list: readonly string[], add?: string, remove?: str
 /** From this many apps on, the picker has a search field. */
 export const searchFrom = 12;
 
+/** Each list's names and identifiers in lower case, made once per list rather than per keystroke. */
+const searchTexts = new WeakMap<readonly FixApp[], readonly (readonly [string, string])[]>();
+
 /** The apps whose name or identifier holds the query, ignoring case; all for an empty query. */
 export function matchingApps(apps: readonly FixApp[], query: string | null): readonly FixApp[] {
   const q = (query ?? '').trim().toLocaleLowerCase();
   if (q === '') return apps;
-  return apps.filter((a) => a.label.toLocaleLowerCase().includes(q) || a.package.toLocaleLowerCase().includes(q));
+  let texts = searchTexts.get(apps);
+  if (!texts) {
+    texts = apps.map((a) => [a.label.toLocaleLowerCase(), a.package.toLocaleLowerCase()] as const);
+    searchTexts.set(apps, texts);
+  }
+  const found = texts;
+  return apps.filter((_, i) => found[i]![0].includes(q) || found[i]![1].includes(q));
 }

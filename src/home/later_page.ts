@@ -7,9 +7,17 @@ import { useEveryState } from '../app/state_feed';
 import { usePageShown } from './page_shown';
 import PageLoadState from './PageLoadState.vue';
 
-export function laterPage(load: () => Promise<{ default: Component }>): Component {
+/** A page's view; `preload` fetches its code ahead, and never fails (a failure shows when it is shown). */
+export type LaterPage = Component & { preload(): Promise<void> };
+
+export function laterPage(load: () => Promise<{ default: Component }>): LaterPage {
   let loaded: Component | undefined;
-  return defineComponent({
+  const preload = async (): Promise<void> => {
+    loaded ??= await load()
+      .then((m) => m.default)
+      .catch(() => undefined);
+  };
+  const view = defineComponent({
     name: 'LaterPage',
     setup() {
       const view: ShallowRef<Component | undefined> = shallowRef(loaded);
@@ -37,4 +45,5 @@ export function laterPage(load: () => Promise<{ default: Component }>): Componen
       return () => (view.value ? h(view.value) : h(PageLoadState, { failed: failed.value, onRetry: () => void fetch() }));
     },
   });
+  return Object.assign(view, { preload });
 }

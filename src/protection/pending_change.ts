@@ -23,7 +23,7 @@ export interface PendingChange {
   readonly now: ComputedRef<number>;
   readonly pending: ComputedRef<PendingLine | undefined>;
   confirm(): Promise<void>;
-  cancel(): void;
+  cancel(): Promise<unknown>;
 }
 
 export function usePendingChange(ctx: ProtectContext, state: Readonly<Ref<AppState>>): PendingChange {
@@ -73,6 +73,6 @@ export function usePendingChange(ctx: ProtectContext, state: Readonly<Ref<AppSta
     now,
     pending,
     confirm,
-    cancel: () => void cancel(),
+    cancel,
   };
 }

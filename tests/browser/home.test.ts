@@ -277,9 +277,13 @@ describe('onboarding', () => {
 
 describe('a page whose code could not be fetched', () => {
   it('says so with a retry, and shows the page once the retry fetches it', async () => {
-    const { page } = await home();
     let refused = 0;
-    await page.route(/ScreenPage-[^/]*\.js$/, (route) => (refused++, route.abort('connectionrefused')));
+    // From the start: the page's code is fetched ahead in idle time.
+    const { page } = await home({
+      prepare: async (p) => {
+        await p.route(/ScreenPage-[^/]*\.js$/, (route) => (refused++, route.abort('connectionrefused')));
+      },
+    });
     await page.click('#nav_screen');
     const failed = page.locator('[data-key="page_screen"] [data-key="page_load_failed"]');
     await failed.waitFor();

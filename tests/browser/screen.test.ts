@@ -282,6 +282,34 @@ describe('the app lists', () => {
     await expect.poll(() => key(page, 'fix_pick_none').count()).toBe(0);
   });
 
+  it('draws only the rows in view of 5,000 apps, reaches the last by scrolling and finds it by search', async () => {
+    const app = await suite.open({ scenario: 'blur-on', language: 'en' });
+    const page = app.page;
+    const apps = Array.from({ length: 5000 }, (_, i) => ({ package: `app.n${String(i).padStart(4, '0')}`, label: `App ${i}` }));
+    answering(app.server.host, 'fix.apps', apps);
+    await page.click('#nav_screen');
+    await key(page, 'fix_add_blur_off_apps').click();
+    await key(page, 'fix_pick_app.n0000').waitFor();
+    const rows = page.locator('[data-key="fix_picker"] [role="button"][data-key^="fix_pick_"]');
+    expect(await rows.count()).toBeLessThan(60);
+    const list = page.locator('.s-dialog__content');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return key(page, 'fix_pick_app.n4999').count();
+      })
+      .toBe(1);
+    expect(await rows.count()).toBeLessThan(60);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await key(page, 'fix_pick_search').locator('input').fill('n4998');
+    await expect
+      .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))))
+      .toEqual(['fix_pick_app.n4998']);
+    await key(page, 'fix_pick_app.n4998').click();
+    await expect.poll(() => app.server.host.read('settings', 'blur_off_apps')).toContain('app.n4998');
+  });
+
   it('in Arabic lines the identifier up with the name at the right and isolates the name', async () => {
     const app = await suite.open({ scenario: 'blur-on', language: 'ar' });
     const page = app.page;

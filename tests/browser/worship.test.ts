@@ -279,6 +279,27 @@ describe('the place choice', () => {
     await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nCairo, Egypt');
   });
 
+  it('draws only the rows in view of a host that answers 3,000 cities, and reaches the last by scrolling', async () => {
+    const { page, host } = await card();
+    const call = host.call.bind(host);
+    const cities = Array.from({ length: 3000 }, (_, i) => ({ id: `c${i}`, name: `Town ${i}`, cc: 'EG' }));
+    host.call = (method, args) => (method === 'worship.cities' ? Promise.resolve(toHost(cities)) : call(method, args));
+    await page.click('[data-key="worship_place"] button');
+    await page.locator('[data-key="worship_city_c0"]').waitFor();
+    const rows = page.locator('[data-key^="worship_city_"]');
+    expect(await rows.count()).toBeLessThan(60);
+    const list = page.locator('.place-dialog__list');
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return page.locator('[data-key="worship_city_c2999"]').count();
+      })
+      .toBe(1);
+    expect(await rows.count()).toBeLessThan(60);
+    await page.click('[data-key="worship_city_c2999"]');
+    await expect.poll(() => settingsSent(host, 'prayer_place')).toEqual(['c2999']);
+  });
+
   it('reads "30,05" and "−12.5" as numbers, and refuses "12a" without a request', async () => {
     const { page, host } = await card();
     await page.click('[data-key="worship_place"] button');
