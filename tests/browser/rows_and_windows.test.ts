@@ -45,7 +45,9 @@ describe('a value row', () => {
     const page = await open('worship', 'settings', 412);
     await key(page, 'worship_tones').waitFor();
     for (const name of ['Change', 'Use', 'Play']) expect(await page.getByRole('button', { name, exact: true }).count()).toBe(0);
-    const heights = await page.locator('.value-row button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().height));
+    const heights = await page
+      .locator('.home__page.is-current .value-row button')
+      .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().height));
     expect(heights.length).toBeGreaterThan(12);
     expect(heights.filter((h) => h < 48)).toEqual([]);
     await page.click('#nav_screen');
