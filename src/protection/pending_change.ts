@@ -26,7 +26,12 @@ export interface PendingChange {
   cancel(): Promise<unknown>;
 }
 
-export function usePendingChange(ctx: ProtectContext, state: Readonly<Ref<AppState>>): PendingChange {
+/** `confirmedHere`: the view shows the Confirm button itself, so the line says to confirm it here. */
+export function usePendingChange(
+  ctx: ProtectContext,
+  state: Readonly<Ref<AppState>>,
+  opts: { confirmedHere?: boolean } = {},
+): PendingChange {
   const l = ctx.l10n;
   // A protect map that changes only what is not shown keeps the reading shown.
   const info = computed<ProtectInfo>((shown) => {
@@ -62,7 +67,10 @@ export function usePendingChange(ctx: ProtectContext, state: Readonly<Ref<AppSta
       ready,
       text: ready
         ? l.value.protectReady(protectTime(l.value, p.confirmUntil, now.value), what)
-        : l.value.protectPending(protectTime(l.value, p.dueAt, now.value), what),
+        : (opts.confirmedHere ? l.value.protectPendingHere : l.value.protectPending)(
+            protectTime(l.value, p.dueAt, now.value),
+            what,
+          ),
     };
   });
   // A second press while the host has not answered the first starts nothing.

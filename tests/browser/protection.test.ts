@@ -265,7 +265,7 @@ describe('protected changes asked outside the card', () => {
     });
     await page.click('#nav_filter');
     const pending = page.locator('#filter_pending');
-    await expect.poll(() => pending.innerText()).toBe('Stop the filter: waiting until 12:01. Then confirm it in “Settings”.');
+    await expect.poll(() => pending.innerText()).toBe('Stop the filter: waiting until 12:01. Then confirm it here.');
     expect(await page.locator('[data-key="filter_pending_confirm"]').count()).toBe(0);
     await page.clock.runFor(75_000);
     await expect
