@@ -311,8 +311,10 @@ describe('the place choice', () => {
     await expect.poll(() => dialog(page).innerText()).toContain('Check the numbers and the time zone.');
     expect(sent(host, 'worship.customPlace')).toEqual([]);
 
+    // Each attempt types all three fields.
     await page.locator('[data-key="worship_lat"] input').fill('30,05');
     await page.locator('[data-key="worship_lon"] input').fill('\u221212.5');
+    await page.locator('[data-key="worship_tz"] input').fill('Africa/Cairo');
     await page.click('[data-key="worship_custom_ok"]');
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(sent(host, 'worship.customPlace').map((r) => r.args)).toEqual([{ lat: 30.05, lon: -12.5, tz: 'Africa/Cairo' }]);
