@@ -47,7 +47,12 @@ export class Session {
   /** Call when the connection has opened: the hello timer starts now. */
   constructor(o: SessionOptions) {
     this.#o = o;
-    this.#helloTimer = setTimeout(() => this.end(closeCodes.badFrame, 'no hello'), o.helloTimeoutMs ?? helloTimeoutMs);
+    // The end of the wait is looked at once more in a next turn, after that turn's input has been
+    // read: a host busy for longer than the wait still takes a hello that came in time.
+    this.#helloTimer = setTimeout(
+      () => (this.#helloTimer = setTimeout(() => this.#phase === 'hello' && this.end(closeCodes.badFrame, 'no hello'), 0)),
+      o.helloTimeoutMs ?? helloTimeoutMs,
+    );
     this.#detach = o.host.attachConnection(() => this.end(restartCode, 'host restarting'));
   }
 

@@ -314,6 +314,26 @@ describe('slow and idle clients', () => {
     }
   });
 
+  it('welcomes a hello that came in time while the host was busy past the wait for it', async () => {
+    const own = await startServer({ distDir: join(dir, 'dist'), helloTimeoutMs: 100 });
+    try {
+      const { peer, ws } = wsPeer(own.port);
+      await peer.opened;
+      const welcomed = peer.hello(own.token);
+      // The hello goes out, then the loop stays busy for longer than the wait.
+      await Promise.resolve();
+      await Promise.resolve();
+      const busyUntil = Date.now() + 150;
+      while (Date.now() < busyUntil) {
+        // busy
+      }
+      expect(await welcomed).toMatch(/^[0-9a-f]{32,}$/);
+      ws.close();
+    } finally {
+      await own.close();
+    }
+  });
+
   it('answers a request that came in time while the host was busy past the wait', async () => {
     const own = await startServer({ distDir: join(dir, 'dist'), headersTimeoutMs: 100 });
     try {
