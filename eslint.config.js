@@ -28,8 +28,6 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // Optional props are typed as possibly undefined; a default would only restate that.
       'vue/require-default-prop': 'off',
-      // A dialog that opens to type something puts the focus in its first field.
-      'vuejs-accessibility/no-autofocus': 'off',
     },
   },
   {

@@ -489,7 +489,8 @@ describe('the protection card', () => {
       'New PIN (4 to 8 digits)',
       'New PIN again',
     ]);
-    expect([...topDialog()!.querySelectorAll('input')].map((i) => i.hasAttribute('autofocus'))).toEqual([true, false]);
+    // The dialog puts the focus in its first field.
+    expect(document.activeElement).toBe(topDialog()!.querySelectorAll('input')[0]);
     await enterPin('24680', '24680');
     expect(sent).toEqual([{ method: 'protect.setPin', args: { pin: '24680' } }]);
   });

@@ -321,6 +321,41 @@ describe('the place choice', () => {
     await expect.poll(() => settingsSent(host, 'prayer_place')).toEqual(['custom:30.05,-12.5,Africa/Cairo']);
   });
 
+  it('keeps what is typed in the field the user chose, however late the page learns the dialog is in view', async () => {
+    // On a slow phone the browser tells of an element coming into view late: a field that took
+    // the focus then would take the keys typed into another.
+    const app = await suite.open({
+      scenario: 'filtering',
+      language: 'en',
+      prepare: async (page) => {
+        await page.addInitScript(() => {
+          const w = window as unknown as { heldViews: (() => void)[] };
+          w.heldViews = [];
+          const Native = window.IntersectionObserver;
+          window.IntersectionObserver = class extends Native {
+            constructor(cb: IntersectionObserverCallback, o?: IntersectionObserverInit) {
+              super((entries, obs) => void w.heldViews.push(() => cb(entries, obs)), o);
+            }
+          };
+        });
+      },
+    });
+    const page = app.page;
+    await page.click('#nav_settings');
+    await page.click('[data-key="worship_place"] button');
+    await page.click('[data-key="worship_place_custom"]');
+    await page.locator('[data-key="worship_lon"] input').fill('67');
+    // The page learns now that the dialog is in view, and what it sets going then runs.
+    await page.clock.install();
+    await page.evaluate(() => {
+      for (const f of (window as unknown as { heldViews: (() => void)[] }).heldViews.splice(0)) f();
+    });
+    await page.clock.runFor(1000);
+    await page.keyboard.type('.5');
+    expect(await page.locator('[data-key="worship_lon"] input').inputValue()).toBe('67.5');
+    expect(await page.locator('[data-key="worship_lat"] input').inputValue()).toBe('');
+  });
+
   it("shows the host's refusal of a latitude out of range", async () => {
     const { page, host } = await card({ worship: { deviceZone: 'Asia/Karachi' } });
     await page.click('[data-key="worship_place"] button');
