@@ -304,8 +304,13 @@ const mainThreadSpent = (from: MainThread, to: MainThread): MainThread =>
 
 /** The delay's text as both pages show it in English, with the number taken out. */
 const delayText = (() => {
-  const en = JSON.parse(readFileSync(join(root, 'src/l10n/messages/en.json'), 'utf8')) as Record<string, string>;
-  const [before, after] = en.stateOnDetail!.split('{ms}') as [string, string];
+  const en = JSON.parse(readFileSync(join(root, 'src/l10n/messages/en.json'), 'utf8')) as Record<
+    string,
+    string | Record<string, string>
+  >;
+  // A text with a number has a form per plural category; the delays streamed take the "other" one.
+  const text = en.stateOnDetail;
+  const [before, after] = (typeof text === 'string' ? text : text!.other!).split('{ms}') as [string, string];
   const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`${esc(before.trim())}\\s*(\\d+)\\s*${esc(after.trim())}`);
 })();
