@@ -26,7 +26,8 @@ const probeSource = readFileSync(join(root, 'bench/probe.js'), 'utf8').trim();
 
 // `--quick`: a short run to try the benchmark itself.
 const quick = process.argv.includes('--quick');
-// `--profile`: also records a CPU profile of each page during the stream into bench/out/.
+// `--profile`: also records a CPU profile of each page during the stream, and of each opening of
+// the app picker, into bench/out/.
 const profile = process.argv.includes('--profile');
 // `--trace`: also records a browser trace of the stream and the language switches into bench/out/.
 const trace = process.argv.includes('--trace');
@@ -856,7 +857,15 @@ async function listRun(browser: Browser): Promise<Figures['lists']> {
   const out: Figures['lists'] = {};
   for (const n of listSizes) {
     apps = benchApps(n);
+    if (profile) {
+      await o.cdp.send('Profiler.enable');
+      await o.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await o.cdp.send('Profiler.start');
+    }
+    if (trace) await startTrace(browser, o.page);
     const open = await tap(o.page, add, '[data-key="fix_pick_app.n000000"]');
+    await stopTrace(browser, `app-picker-${n}`);
+    if (profile) writeProfile(`app-picker-${n}`, (await o.cdp.send('Profiler.stop')).profile as CpuProfile);
     const middle = `app.n${pad(n >> 1)}`;
     const search = await typeLast(
       o.page,

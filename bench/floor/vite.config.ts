@@ -49,10 +49,7 @@ export const floorKeys = [
 function texts(): Record<string, Record<string, string>> {
   const out: Record<string, Record<string, string>> = {};
   for (const code of floorLanguages) {
-    const all = JSON.parse(readFileSync(`${messagesDir}${code}.json`, 'utf8')) as Record<
-      string,
-      string | Record<string, string>
-    >;
+    const all = JSON.parse(readFileSync(`${messagesDir}${code}.json`, 'utf8')) as Record<string, string | Record<string, string>>;
     // A text with a number has a form per plural category: the floor shows its "other" form.
     const one = (k: string) => {
       const v = all[k];

@@ -89,12 +89,15 @@ export type FixList = (typeof fixLists)[number];
 export function readFixApps(v: HostValue, method: string): FixApp[] {
   if (!Array.isArray(v)) throw wrongType(method, 'a list');
   // An identifier sent twice is one app: the first one counts.
-  const apps = new Map<string, FixApp>();
+  const seen = new Set<string>();
+  const apps: FixApp[] = [];
   for (const x of v) {
     const a = FixApp.fromMap(x);
-    if (a && !apps.has(a.package)) apps.set(a.package, a);
+    if (a === undefined || seen.has(a.package)) continue;
+    seen.add(a.package);
+    apps.push(a);
   }
-  return [...apps.values()];
+  return apps;
 }
 
 /** "fix.note": the number of notes now stored. */

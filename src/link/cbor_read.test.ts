@@ -90,6 +90,18 @@ describe('readCbor', () => {
         [new HostFloat(1), false],
       ]),
     ],
+    [
+      'a map whose keys repeat in the map it holds',
+      'a26161a16161016162a1616202',
+      new Map<unknown, unknown>([
+        ['a', new Map([['a', 1]])],
+        ['b', new Map([['b', 2]])],
+      ]),
+    ],
+    ['an ASCII text of 32 bytes', `7820${'61'.repeat(32)}`, 'a'.repeat(32)],
+    ['an ASCII text of 33 bytes', `7821${'61'.repeat(33)}`, 'a'.repeat(33)],
+    ['a short text with UTF-8 at its end', `6a${'61'.repeat(8)}c3a9`, 'aaaaaaaaé'],
+    ['a short text with a direction control in it', '6561e2808e62', 'a\u200eb'],
   ])('reads %s', (_, bytes, want) => {
     expect(readCbor(hex(bytes))).toEqual(want);
   });
@@ -108,6 +120,10 @@ describe('readCbor', () => {
     ['an indefinite integer', '1f'],
     ['a two-byte simple value below 32', 'f810'],
     ['a length beyond the input', '5a7fffffff00'],
+    // Each map's keys are its own, however its values nest.
+    ['a key twice around a map value', 'a26161a1616201616102'],
+    ['a key twice inside a map value, after the outer key', 'a16161a2616101616102'],
+    ['a key twice in a map that is itself a key', 'a1a2616101616102f5'],
   ])('refuses %s', (_, bytes) => {
     expect(() => readCbor(hex(bytes))).toThrow(CborError);
   });

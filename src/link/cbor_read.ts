@@ -24,10 +24,14 @@ const latin1 = new TextDecoder('latin1');
 /** Tags may wrap tags: contents are read this deep at most, as lists would be. */
 const maxTagDepth = 2 * maxNesting + 2;
 const twoTo32 = 2 ** 32;
+/** Texts up to this many bytes are made from a kept array of their codes, one per length. */
+const maxShortText = 32;
+const shortCodes = Array.from({ length: maxShortText + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 class Reader {
   pos = 0;
   private readonly view: DataView;
+  private readonly spans: number[] = [];
   constructor(
     private readonly b: Uint8Array,
     private readonly plainTexts: boolean,
@@ -109,7 +113,30 @@ class Reader {
         break;
       }
     }
-    if (ascii) return bytes.length < 64 ? String.fromCharCode.apply(null, bytes as unknown as number[]) : latin1.decode(bytes);
+    if (ascii) return latin1.decode(bytes);
+    return this.utf8(bytes);
+  }
+
+  /**
+   * The text of `n` bytes at `at`. Short ASCII texts (keys, identifiers, codes: most of a long
+   * list) are copied into a kept array and made in one call, without a view of the bytes.
+   */
+  private textAt(at: number, n: number): string {
+    if (n <= maxShortText) {
+      const b = this.b;
+      const codes = shortCodes[n]!;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = b[at + i]!;
+        if (c >= 0x80) break;
+        codes[i] = c;
+      }
+      if (i === n) return String.fromCharCode.apply(null, codes);
+    }
+    return this.text(this.b.subarray(at, at + n));
+  }
+
+  private utf8(bytes: Uint8Array): string {
     let text: string;
     try {
       text = utf8.decode(bytes);
@@ -148,7 +175,7 @@ class Reader {
         if (info === 31) return this.text(this.chunks(3));
         const n = this.size(info);
         this.need(n);
-        const s = this.text(this.b.subarray(this.pos, this.pos + n));
+        const s = this.textAt(this.pos, n);
         this.pos += n;
         return s;
       }
@@ -172,23 +199,25 @@ class Reader {
         // already, or it is not a text, an integer or a flag, are the bytes compared, in a set
         // made then of the keys read so far.
         let seen: Set<string> | undefined;
-        let spans: number[] | undefined = [];
+        // The keys' spans so far, on a stack all maps share: this map's from `base` on.
+        const spans = this.spans;
+        const base = spans.length;
         const n = info === 31 ? -1 : this.size(info);
         for (let i = 0; n < 0 ? !this.breakNext() : i < n; i++) {
           const from = this.pos;
           const k = this.item(level + 1, tags);
           if (seen !== undefined || typeof k === 'object' || out.has(k)) {
-            if (spans !== undefined) {
+            if (seen === undefined) {
               seen = new Set();
-              for (let j = 0; j < spans.length; j += 2) seen.add(latin1.decode(this.b.subarray(spans[j], spans[j + 1])));
-              spans = undefined;
+              for (let j = base; j < spans.length; j += 2) seen.add(latin1.decode(this.b.subarray(spans[j], spans[j + 1])));
             }
             const bytes = latin1.decode(this.b.subarray(from, this.pos));
-            if (seen!.has(bytes)) throw new CborError('a map key twice');
-            seen!.add(bytes);
-          } else spans!.push(from, this.pos);
+            if (seen.has(bytes)) throw new CborError('a map key twice');
+            seen.add(bytes);
+          } else spans.push(from, this.pos);
           out.set(k, this.item(level + 1, tags));
         }
+        spans.length = base;
         return out;
       }
       case 6: {

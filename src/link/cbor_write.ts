@@ -114,11 +114,8 @@ class Writer {
         return Number.isSafeInteger(v) ? this.integer(v) : this.float(v);
       case 'bigint':
         return this.integer(v);
-      case 'string': {
-        const b = utf8.encode(v);
-        this.head(3, b.length);
-        return this.bytes(b);
-      }
+      case 'string':
+        return this.text(v);
     }
     if (v instanceof HostFloat) return this.float(v.value);
     if (v instanceof Uint8Array) {
@@ -135,6 +132,29 @@ class Writer {
       this.value(k);
       this.value(x);
     }
+  }
+
+  /** A text in UTF-8; a short ASCII one is written byte by byte, without an encoder's copy. */
+  private text(v: string): void {
+    const n = v.length;
+    if (n < 24) {
+      this.room(1 + n);
+      const at = this.len + 1;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = v.charCodeAt(i);
+        if (c >= 0x80) break;
+        this.buf[at + i] = c;
+      }
+      if (i === n) {
+        this.buf[this.len] = 0x60 | n;
+        this.len = at + n;
+        return;
+      }
+    }
+    const b = utf8.encode(v);
+    this.head(3, b.length);
+    this.bytes(b);
   }
 
   result(): Uint8Array {
