@@ -1,5 +1,8 @@
 // A picture from the host's bytes, as an address an <img> can show. Bytes of no known kind give
-// no address; the address is released when the bytes change and when the view goes.
+// no address. The host sends the same pictures again and again (an app's picture each time the
+// picker opens): the same bytes share one address, so the browser decodes each picture once.
+// An address is released when no view shows its bytes and a number of other pictures have been
+// shown since.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import { pictureType } from './picture';
 
@@ -10,24 +13,95 @@ export interface PictureUrl {
   readonly failed: Ref<boolean>;
 }
 
+interface Kept {
+  readonly bytes: Uint8Array;
+  readonly url: string;
+  /** How many views show it now. */
+  shown: number;
+}
+
+/** Addresses no view shows any longer are kept for this many pictures, the last released first. */
+export const keptUnshown = 300;
+const kept = new Map<string, Kept>();
+/** The keys of the kept addresses no view shows, the longest unshown first. */
+const unshown = new Set<string>();
+
+/** The bytes' length and a hash of them: the same bytes, the same key. */
+function keyOf(b: Uint8Array): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < b.length; i++) h = Math.imul(h ^ b[i]!, 0x01000193);
+  return `${b.length}:${h >>> 0}`;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** An address for the bytes, shown by one more view; undefined for bytes of no known kind. */
+function take(b: Uint8Array): { url: string; release: () => void } | undefined {
+  const type = pictureType(b);
+  if (!type || typeof URL.createObjectURL !== 'function') return undefined;
+  const key = keyOf(b);
+  let k = kept.get(key);
+  if (k && !sameBytes(k.bytes, b)) {
+    // Other bytes with the same key: an address of their own, not kept.
+    const url = URL.createObjectURL(new Blob([b as Uint8Array<ArrayBuffer>], { type }));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  }
+  if (!k) {
+    k = { bytes: b, url: URL.createObjectURL(new Blob([b as Uint8Array<ArrayBuffer>], { type })), shown: 0 };
+    kept.set(key, k);
+  }
+  k.shown++;
+  unshown.delete(key);
+  const entry = k;
+  let released = false;
+  return {
+    url: k.url,
+    release: () => {
+      if (released) return;
+      released = true;
+      if (--entry.shown > 0) return;
+      unshown.add(key);
+      for (const old of unshown) {
+        if (unshown.size <= keptUnshown) break;
+        unshown.delete(old);
+        URL.revokeObjectURL(kept.get(old)!.url);
+        kept.delete(old);
+      }
+    },
+  };
+}
+
+/** How many addresses are kept, shown or not (for tests). */
+export function keptPictures(): number {
+  return kept.size;
+}
+
 export function usePictureUrl(bytes: () => Uint8Array | undefined): PictureUrl {
   const url = ref<string>();
   const failed = ref(false);
-  const release = () => {
-    if (url.value) URL.revokeObjectURL(url.value);
+  let release: (() => void) | undefined;
+  const drop = () => {
+    release?.();
+    release = undefined;
     url.value = undefined;
   };
   watch(
     bytes,
     (b) => {
-      release();
+      drop();
       failed.value = false;
-      const type = b && pictureType(b);
-      if (!b || !type || typeof URL.createObjectURL !== 'function') return;
-      url.value = URL.createObjectURL(new Blob([b as Uint8Array<ArrayBuffer>], { type }));
+      const got = b && take(b);
+      if (!got) return;
+      release = got.release;
+      url.value = got.url;
     },
     { immediate: true },
   );
-  onBeforeUnmount(release);
+  onBeforeUnmount(drop);
   return { url, failed };
 }

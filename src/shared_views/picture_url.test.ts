@@ -1,0 +1,75 @@
+// Pictures from the host's bytes: the same bytes share one address, kept a while after the last
+// view of them has gone, so a picture shown again is not decoded again.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+
+const svg = (n: number) => new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" id="p${n}"/>`);
+
+let created: string[];
+let revoked: string[];
+beforeEach(() => {
+  vi.resetModules();
+  created = [];
+  revoked = [];
+  Object.assign(URL, {
+    createObjectURL: () => {
+      created.push(`blob:${created.length + 1}`);
+      return created.at(-1);
+    },
+    revokeObjectURL: (u: string) => revoked.push(u),
+  });
+});
+afterEach(() => {
+  Reflect.deleteProperty(URL, 'createObjectURL');
+  Reflect.deleteProperty(URL, 'revokeObjectURL');
+});
+
+async function viewOf(bytes: Uint8Array | undefined) {
+  const { usePictureUrl } = await import('./picture_url');
+  const View = defineComponent({
+    setup() {
+      const { url } = usePictureUrl(() => bytes);
+      return () => h('img', { src: url.value });
+    },
+  });
+  return mount(View);
+}
+
+describe('usePictureUrl', () => {
+  it('gives equal bytes in two lists one address, and keeps it when both views go', async () => {
+    const a = await viewOf(svg(1));
+    const b = await viewOf(svg(1));
+    expect([a.attributes('src'), b.attributes('src')]).toEqual(['blob:1', 'blob:1']);
+    a.unmount();
+    b.unmount();
+    const again = await viewOf(svg(1));
+    expect(again.attributes('src')).toBe('blob:1');
+    expect([created, revoked]).toEqual([['blob:1'], []]);
+  });
+
+  it('releases the address shown longest ago once 300 other pictures are kept unshown', async () => {
+    const first = await viewOf(svg(0));
+    first.unmount();
+    for (let i = 1; i <= 299; i++) (await viewOf(svg(i))).unmount();
+    expect(revoked).toEqual([]);
+    (await viewOf(svg(300))).unmount();
+    expect(revoked).toEqual(['blob:1']);
+  });
+
+  it('keeps an address a view still shows, however many others come and go', async () => {
+    const shown = await viewOf(svg(0));
+    for (let i = 1; i <= 320; i++) (await viewOf(svg(i))).unmount();
+    expect(revoked).not.toContain('blob:1');
+    expect(shown.attributes('src')).toBe('blob:1');
+  });
+
+  it.each([
+    ['no bytes', undefined],
+    ['bytes of no known kind', new TextEncoder().encode('not a picture')],
+  ])('gives no address for %s', async (_, bytes) => {
+    const v = await viewOf(bytes);
+    expect(v.attributes('src')).toBeUndefined();
+    expect(created).toEqual([]);
+  });
+});
