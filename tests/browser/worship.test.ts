@@ -6,7 +6,7 @@ import type { StatePatch } from '../../src/backend/state';
 import type { WorshipWire } from '../../src/backend/worship';
 import { callTest } from '../../host-sim/core/testChannel';
 import { useBrowser } from './support/suite';
-import { sent, settled } from './support/settled';
+import { framesPassed, sent, settled } from './support/settled';
 import { screensDir } from './support/screens';
 
 const suite = useBrowser();
@@ -277,6 +277,27 @@ describe('the place choice', () => {
     await expect.poll(() => settingsSent(host, 'prayer_method')).toEqual([2]);
     expect(settingsSent(host, 'prayer_place')).toEqual(['geo:360630']);
     await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nCairo, Egypt');
+  });
+
+  it('shows that it is searching, not that no city was found, until a slow host answers', async () => {
+    const { page, host } = await card();
+    const call = host.call.bind(host);
+    let answer: () => void = () => {};
+    const asked: string[] = [];
+    host.call = (method, args) => {
+      if (method !== 'worship.cities') return call(method, args);
+      asked.push(method);
+      return new Promise((resolve) => (answer = () => resolve(call(method, args))));
+    };
+    await page.click('[data-key="worship_place"] button');
+    await page.locator('[data-key="worship_place_searching"]').waitFor();
+    await expect.poll(() => asked).toEqual(['worship.cities']);
+    await framesPassed(page);
+    expect(await page.locator('[data-key="worship_place_none"]').count()).toBe(0);
+    answer();
+    await page.locator('[data-key^="worship_city_"]').first().waitFor();
+    expect(await page.locator('[data-key="worship_place_searching"]').count()).toBe(0);
+    expect(await page.locator('[data-key="worship_place_none"]').count()).toBe(0);
   });
 
   it('draws only the rows in view of a host that answers 3,000 cities, and reaches the last by scrolling', async () => {
