@@ -42,7 +42,9 @@ const parts = new Set(
 const cpuArg = process.argv.indexOf('--cpu');
 // `--app-only`: leave the floor out of the page measurements (a trial).
 const appOnly = process.argv.includes('--app-only');
-const trial = quick || onlyArg > 0 || appDirArg > 0 || appOnly || cpuArg > 0;
+// `--lists 20,1000`: open the app picker with these numbers of apps only (a trial).
+const listsArg = process.argv.indexOf('--lists');
+const trial = quick || onlyArg > 0 || listsArg > 0 || appDirArg > 0 || appOnly || cpuArg > 0;
 const throttle = cpuArg > 0 ? Number(process.argv[cpuArg + 1]) : 4;
 const coldLoads = quick ? 2 : 10;
 const streamHz = 60;
@@ -52,6 +54,7 @@ const streamRuns = quick ? 1 : 3;
 const tapRuns = quick ? 1 : 3;
 /** How many apps the app picker is opened with, the first the measure of the others. */
 const listSizes = [20, 1_000, 100_000] as const;
+const listsTried: readonly number[] = listsArg > 0 ? process.argv[listsArg + 1]!.split(',').map(Number) : listSizes;
 const memoryMarks = quick ? ([1_000, 3_000] as const) : ([1_000, 20_000] as const);
 /** Each switch goes to a language both pages carry; two rounds cover every direction change. */
 const switchOrder = ['ar', 'fr', 'ur', 'de', 'en', 'ar', 'fr', 'ur', 'de', 'en'].filter((c) =>
@@ -729,8 +732,20 @@ async function dismiss(page: Page, shown: string): Promise<void> {
 }
 
 /** Opens a dialog twice: its first and its later opening. */
-async function dialogTwice(page: Page, opener: string, ready: string): Promise<Visits> {
+async function dialogTwice(
+  page: Page,
+  opener: string,
+  ready: string,
+  traced?: { browser: Browser; name: string },
+): Promise<Visits> {
+  // `--trace`: the first opening of each dialog, once per run of the benchmark.
+  const tracing = traced !== undefined && trace && !traceTaken.has(traced.name);
+  if (tracing) await startTrace(traced.browser, page);
   const first = await tap(page, opener, ready);
+  if (tracing) {
+    traceTaken.add(traced.name);
+    await stopTrace(traced.browser, traced.name);
+  }
   await dismiss(page, ready);
   const later = await tap(page, opener, ready);
   await dismiss(page, ready);
@@ -749,7 +764,7 @@ const appDialogs = [
 ] as const;
 const pickerRow = '[data-key="fix_picker"] [role="button"][data-key^="fix_pick_"]';
 
-const traceTaken = new Set<Target>();
+const traceTaken = new Set<string>();
 
 interface TapRun {
   pages: Record<string, Partial<Visits>>;
@@ -788,11 +803,18 @@ async function tapRun(browser: Browser, target: Target): Promise<TapRun> {
   for (const id of ['filter', ...laterPages]) pages[id]!.later = await tap(o.page, `#nav_${id}`, ...pageReady(id));
   const dialogs: TapRun['dialogs'] = {};
   if (target === 'floor')
-    dialogs.dialog = await dialogTwice(o.page, '[data-key="floor_dialog_open"]', '[data-key="floor_dialog"]');
+    dialogs.dialog = await dialogTwice(o.page, '[data-key="floor_dialog_open"]', '[data-key="floor_dialog"]', {
+      browser,
+      name: 'floor-dialog-first',
+    });
   else {
-    for (const d of appDialogs) dialogs[d.name] = await dialogTwice(o.page, d.open, d.ready);
+    for (const d of appDialogs)
+      dialogs[d.name] = await dialogTwice(o.page, d.open, d.ready, { browser, name: `app-${d.name.replace(' ', '-')}-first` });
     await tap(o.page, '#nav_filter', ...pageReady('filter'));
-    dialogs['app picker'] = await dialogTwice(o.page, '[data-key="fix_add_filter_off_apps"]', pickerRow);
+    dialogs['app picker'] = await dialogTwice(o.page, '[data-key="fix_add_filter_off_apps"]', pickerRow, {
+      browser,
+      name: 'app-picker-first',
+    });
   }
   const inp = await interactions(o.page);
   await o.close();
@@ -855,7 +877,7 @@ async function listRun(browser: Browser): Promise<Figures['lists']> {
   await tap(o.page, add, pickerRow);
   await dismiss(o.page, pickerRow);
   const out: Figures['lists'] = {};
-  for (const n of listSizes) {
+  for (const n of listsTried) {
     apps = benchApps(n);
     if (profile) {
       await o.cdp.send('Profiler.enable');
@@ -1140,11 +1162,11 @@ async function main() {
     if (parts.has('lists')) {
       const runs: Figures['lists'][] = [];
       for (let run = 0; run < tapRuns; run++) {
-        log(`app: the app picker with ${listSizes.join(', ')} apps, run ${run + 1} of ${tapRuns}…`);
+        log(`app: the app picker with ${listsTried.join(', ')} apps, run ${run + 1} of ${tapRuns}…`);
         runs.push(await listRun(browser));
       }
       figures.app.lists = Object.fromEntries(
-        listSizes.map((n) => [
+        listsTried.map((n) => [
           n,
           { open: round(median(runs.map((r) => r[n]!.open))), search: round(median(runs.map((r) => r[n]!.search))) },
         ]),

@@ -25,16 +25,18 @@ afterEach(() => {
   Reflect.deleteProperty(URL, 'revokeObjectURL');
 });
 
-async function viewOf(bytes: Uint8Array | undefined) {
+async function viewOf(bytes: Uint8Array | undefined, afterPaint = false) {
   const { usePictureUrl } = await import('./picture_url');
   const View = defineComponent({
     setup() {
-      const { url } = usePictureUrl(() => bytes);
-      return () => h('img', { src: url.value });
+      const { url, pending } = usePictureUrl(() => bytes, { afterPaint });
+      return () => h('img', { src: url.value, 'data-pending': String(pending.value) });
     },
   });
   return mount(View);
 }
+
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('usePictureUrl', () => {
   it('gives equal bytes in two lists one address, and keeps it when both views go', async () => {
@@ -71,5 +73,16 @@ describe('usePictureUrl', () => {
     const v = await viewOf(bytes);
     expect(v.attributes('src')).toBeUndefined();
     expect(created).toEqual([]);
+  });
+
+  it('gives a list picture not shown before its address after the next paint, and one shown before at once', async () => {
+    const fresh = await viewOf(svg(1), true);
+    expect([fresh.attributes('src'), fresh.attributes('data-pending')]).toEqual([undefined, 'true']);
+    await painted();
+    await fresh.vm.$nextTick();
+    expect([fresh.attributes('src'), fresh.attributes('data-pending')]).toEqual(['blob:1', 'false']);
+    fresh.unmount();
+    const again = await viewOf(svg(1), true);
+    expect([again.attributes('src'), again.attributes('data-pending')]).toEqual(['blob:1', 'false']);
   });
 });

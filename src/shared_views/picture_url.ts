@@ -2,7 +2,9 @@
 // no address. The host sends the same pictures again and again (an app's picture each time the
 // picker opens): the same bytes share one address, so the browser decodes each picture once.
 // An address is released when no view shows its bytes and a number of other pictures have been
-// shown since.
+// shown since. A list of pictures can give new ones their address only after its first paint:
+// the browser reads each picture as it gets its address, and a list of them would hold back the
+// paint of the list itself.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import { pictureType } from './picture';
 
@@ -11,6 +13,8 @@ export interface PictureUrl {
   readonly url: Ref<string | undefined>;
   /** Set by the <img>'s error event: the browser could not decode the bytes. */
   readonly failed: Ref<boolean>;
+  /** A picture whose address comes after the next paint: room can be kept for it. */
+  readonly pending: Ref<boolean>;
 }
 
 interface Kept {
@@ -41,7 +45,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** An address for the bytes, shown by one more view; undefined for bytes of no known kind. */
-function take(b: Uint8Array): { url: string; release: () => void } | undefined {
+function take(b: Uint8Array): { url: string; known: boolean; release: () => void } | undefined {
   const type = pictureType(b);
   if (!type || typeof URL.createObjectURL !== 'function') return undefined;
   const key = keyOf(b);
@@ -49,8 +53,9 @@ function take(b: Uint8Array): { url: string; release: () => void } | undefined {
   if (k && !sameBytes(k.bytes, b)) {
     // Other bytes with the same key: an address of their own, not kept.
     const url = URL.createObjectURL(new Blob([b as Uint8Array<ArrayBuffer>], { type }));
-    return { url, release: () => URL.revokeObjectURL(url) };
+    return { url, known: false, release: () => URL.revokeObjectURL(url) };
   }
+  const known = k !== undefined;
   if (!k) {
     k = { bytes: b, url: URL.createObjectURL(new Blob([b as Uint8Array<ArrayBuffer>], { type })), shown: 0 };
     kept.set(key, k);
@@ -61,6 +66,7 @@ function take(b: Uint8Array): { url: string; release: () => void } | undefined {
   let released = false;
   return {
     url: k.url,
+    known,
     release: () => {
       if (released) return;
       released = true;
@@ -81,14 +87,29 @@ export function keptPictures(): number {
   return kept.size;
 }
 
-export function usePictureUrl(bytes: () => Uint8Array | undefined): PictureUrl {
+/** Runs `fn` once the next frame has been painted. */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return fn();
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * With `afterPaint`, bytes not shown before get their address after the next paint (`pending`
+ * until then); bytes already shown get it at once.
+ */
+export function usePictureUrl(bytes: () => Uint8Array | undefined, opts: { afterPaint?: boolean } = {}): PictureUrl {
   const url = ref<string>();
   const failed = ref(false);
+  const pending = ref(false);
   let release: (() => void) | undefined;
+  /** Counts the bytes given: an address that comes late is only shown for the bytes it is for. */
+  let given = 0;
   const drop = () => {
+    given++;
     release?.();
     release = undefined;
     url.value = undefined;
+    pending.value = false;
   };
   watch(
     bytes,
@@ -98,10 +119,20 @@ export function usePictureUrl(bytes: () => Uint8Array | undefined): PictureUrl {
       const got = b && take(b);
       if (!got) return;
       release = got.release;
-      url.value = got.url;
+      if (got.known || !opts.afterPaint) {
+        url.value = got.url;
+        return;
+      }
+      pending.value = true;
+      const mine = given;
+      afterNextPaint(() => {
+        if (mine !== given) return;
+        pending.value = false;
+        url.value = got.url;
+      });
     },
     { immediate: true },
   );
   onBeforeUnmount(drop);
-  return { url, failed };
+  return { url, failed, pending };
 }

@@ -6,7 +6,7 @@ import type { StatePatch } from '../../src/backend/state';
 import type { WorshipWire } from '../../src/backend/worship';
 import { callTest } from '../../host-sim/core/testChannel';
 import { useBrowser } from './support/suite';
-import { framesPassed, sent, settled } from './support/settled';
+import { sent, settled } from './support/settled';
 import { screensDir } from './support/screens';
 
 const suite = useBrowser();
@@ -290,9 +290,11 @@ describe('the place choice', () => {
       return new Promise((resolve) => (answer = () => resolve(call(method, args))));
     };
     await page.click('[data-key="worship_place"] button');
-    await page.locator('[data-key="worship_place_searching"]').waitFor();
+    await page.locator('[data-key="worship_place_searching"]').waitFor({ state: 'attached' });
     await expect.poll(() => asked).toEqual(['worship.cities']);
-    await framesPassed(page);
+    // A bar shows once the answer is slow to come.
+    const bar = page.locator('[data-key="worship_place_searching"] > div');
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await page.locator('[data-key="worship_place_none"]').count()).toBe(0);
     answer();
     await page.locator('[data-key^="worship_city_"]').first().waitFor();
