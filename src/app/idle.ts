@@ -7,3 +7,11 @@ export function idle(timeoutMs = 2000): Promise<void> {
     else setTimeout(resolve, 1);
   });
 }
+
+/** Settles once the next frame has been painted (at once where there are no frames). */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}

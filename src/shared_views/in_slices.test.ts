@@ -4,6 +4,7 @@ import { mountInApp, stateOf } from '../test/mount';
 import KeptPage from '../home/KeptPage.vue';
 import PageColumn from './PageColumn.vue';
 import SectionCard from './SectionCard.vue';
+import { slicesGrowing } from './in_slices';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -62,5 +63,18 @@ describe('a page built out of sight', () => {
     const { parts } = page(true);
     await nextTick();
     expect(parts()).toEqual(['part_1', 'part_2', 'part_3', 'part_4']);
+  });
+
+  it('asks for no more slices once its parts are drawn, and none for parts its view does not draw', async () => {
+    vi.useFakeTimers();
+    // Pages of the tests before, left waiting on their timers, still count.
+    const before = slicesGrowing();
+    const { parts } = page(false);
+    await nextTick();
+    for (let i = 0; i < 4; i++) await slice();
+    expect(parts()).toEqual(['part_1', 'part_2', 'part_3', 'part_4']);
+    // The column's second pane is not drawn in a narrow column: nothing is still growing.
+    expect(slicesGrowing()).toBe(before);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -6,6 +6,7 @@
 // the browser reads each picture as it gets its address, and a list of them would hold back the
 // paint of the list itself.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { afterPaint } from '../app/idle';
 import { pictureType } from './picture';
 
 export interface PictureUrl {
@@ -87,12 +88,6 @@ export function keptPictures(): number {
   return kept.size;
 }
 
-/** Runs `fn` once the next frame has been painted. */
-function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return fn();
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
-
 /**
  * With `afterPaint`, bytes not shown before get their address after the next paint (`pending`
  * until then); bytes already shown get it at once.
@@ -125,7 +120,7 @@ export function usePictureUrl(bytes: () => Uint8Array | undefined, opts: { after
       }
       pending.value = true;
       const mine = given;
-      afterNextPaint(() => {
+      void afterPaint().then(() => {
         if (mine !== given) return;
         pending.value = false;
         url.value = got.url;
