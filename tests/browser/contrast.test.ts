@@ -71,7 +71,7 @@ const places: Place[] = [
       await page.click('[data-key="worship_place"] button');
       await page.locator('[data-key^="worship_city_"]').first().waitFor();
     },
-    text: (p) => p.locator('[data-key^="worship_city_"] .v-list-item-subtitle').first(),
+    text: (p) => p.locator('[data-key^="worship_city_"] .s-pick-row__sub').first(),
   },
   {
     what: 'the SMS counter',
