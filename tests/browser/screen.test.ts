@@ -273,9 +273,15 @@ describe('the app lists', () => {
     const list = page.locator('.s-dialog__content');
     await expect.poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     const before = (await search.boundingBox())!.y;
+    // A line under the search shows once rows pass beneath it.
+    const line = () => page.locator('.s-dialog__header').evaluate((el) => getComputedStyle(el).borderBottomColor);
+    expect(await line()).toBe('rgba(0, 0, 0, 0)');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect((await search.boundingBox())!.y).toBe(before);
+    await expect.poll(line).not.toBe('rgba(0, 0, 0, 0)');
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(line).toBe('rgba(0, 0, 0, 0)');
     await search.locator('input').fill('zzzz');
     await expect.poll(() => key(page, 'fix_pick_none').innerText()).toBe('No app matches the search.');
     await search.locator('input').fill('');
