@@ -16,10 +16,12 @@ export interface Launch {
   /** The path of the link's socket. */
   readonly linkPath: string;
   readonly token: string;
+  /** How long an upgrade to the link may take to be answered. */
+  readonly upgradeMs: number;
 }
 
 /** Reads `http://127.0.0.1:PORT/#link=…&token=…`; the reason when a line is not one. */
-export function readAddress(line: string): Omit<Launch, 'pgid'> | string {
+export function readAddress(line: string): Omit<Launch, 'pgid' | 'upgradeMs'> | string {
   const m = /^http:\/\/127\.0\.0\.1:(\d{1,5})\/#(\S+)$/.exec(line.trim());
   if (!m) return 'not an address';
   const port = Number(m[1]);
@@ -99,6 +101,7 @@ export class HostProcess {
   constructor(
     readonly command: readonly string[],
     private readonly startMs = 60_000,
+    private readonly upgradeMs = 10_000,
   ) {}
 
   get current(): Launch | undefined {
@@ -151,7 +154,7 @@ export class HostProcess {
           if (a !== 'not an address') bad = a;
           return;
         }
-        settle(() => done({ ...a, pgid: child.pid! }));
+        settle(() => done({ ...a, pgid: child.pid!, upgradeMs: this.upgradeMs }));
       });
       child.once('error', (e) => settle(() => fail(new Error(`could not start ${file}: ${e.message}`))));
       child.once('exit', (code, signal) =>

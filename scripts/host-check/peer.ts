@@ -21,7 +21,7 @@ export function closedText(c: Closed): string {
 
 /** Opens a socket to the launch's link; a refused upgrade fails the check. */
 export async function openSocket(launch: Launch, o: UpgradeOptions = {}): Promise<RawSocket> {
-  const u = await RawSocket.open(launch.port, { path: launch.linkPath, ...o });
+  const u = await RawSocket.open(launch.port, { path: launch.linkPath, ...o }, launch.upgradeMs);
   if (!u.ok) throw new Fail(`the link's upgrade was refused (${u.detail})`);
   return u.ws;
 }

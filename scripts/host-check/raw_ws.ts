@@ -26,10 +26,11 @@ export type Upgrade = { ok: true; ws: RawSocket } | { ok: false; status: number;
 const guid = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 const headEnd = Buffer.from('\r\n\r\n');
 
-/** Opens a TCP connection to 127.0.0.1:port and writes `request`; resolves with the socket once connected. */
-export function openTcp(port: number): Promise<Socket> {
+/** Opens a TCP connection to 127.0.0.1:port, writing `request` as it opens; resolves with the socket once connected. */
+export function openTcp(port: number, request?: string): Promise<Socket> {
   return new Promise((done, fail) => {
     const s = connect({ host: '127.0.0.1', port });
+    if (request !== undefined) s.write(request);
     s.once('connect', () => {
       s.off('error', fail);
       done(s);
@@ -184,12 +185,6 @@ export class RawSocket {
 
   /** Upgrades a new connection to 127.0.0.1:port. */
   static async open(port: number, o: UpgradeOptions = {}, limitMs = 5000): Promise<Upgrade> {
-    let s: Socket;
-    try {
-      s = await openTcp(port);
-    } catch (e) {
-      return { ok: false, status: 0, detail: `could not connect: ${(e as Error).message}` };
-    }
     const key = randomBytes(16).toString('base64');
     const host = o.host === undefined ? `127.0.0.1:${port}` : o.host;
     const origin = o.origin === undefined ? `http://127.0.0.1:${port}` : o.origin;
@@ -203,7 +198,14 @@ export class RawSocket {
       ...(origin === null ? [] : [`Origin: ${origin}`]),
       ...(o.headers ?? []),
     ];
-    s.write(`${lines.join('\r\n')}\r\n\r\n`);
+    // The request goes out as the connection opens, not a turn of this process later: a host
+    // that gives a connection a time to bring its headers counts from its side's accept.
+    let s: Socket;
+    try {
+      s = await openTcp(port, `${lines.join('\r\n')}\r\n\r\n`);
+    } catch (e) {
+      return { ok: false, status: 0, detail: `could not connect: ${(e as Error).message}` };
+    }
     const h = await readHead(s, limitMs);
     if (typeof h === 'string') {
       s.destroy();

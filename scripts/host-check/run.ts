@@ -31,7 +31,7 @@ export async function runChecks(
   o: { limits?: Partial<Limits>; list?: readonly Check[] } = {},
 ): Promise<Outcome[]> {
   const limits = { ...defaultLimits, ...o.limits };
-  const host = new HostProcess(command, limits.startMs);
+  const host = new HostProcess(command, limits.startMs, limits.answerMs);
   const ctx = new Context(host, limits);
   const started: { check: Check; verdict: Promise<string | undefined> }[] = [];
   const outcomes: Outcome[] = [];
