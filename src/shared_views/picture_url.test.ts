@@ -59,6 +59,19 @@ describe('usePictureUrl', () => {
     expect(revoked).toEqual(['blob:1']);
   });
 
+  it('releases the address shown longest ago once the pictures kept unshown pass 8 MiB', async () => {
+    // Three pictures of 3 MiB each: the third passes the size, the first goes.
+    const big = (n: number) => {
+      const b = new Uint8Array(3 << 20).fill(0x20);
+      b.set(svg(n));
+      return b;
+    };
+    for (let i = 0; i < 2; i++) (await viewOf(big(i))).unmount();
+    expect(revoked).toEqual([]);
+    (await viewOf(big(2))).unmount();
+    expect(revoked).toEqual(['blob:1']);
+  });
+
   it('keeps an address a view still shows, however many others come and go', async () => {
     const shown = await viewOf(svg(0));
     for (let i = 1; i <= 320; i++) (await viewOf(svg(i))).unmount();

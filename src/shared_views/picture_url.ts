@@ -1,8 +1,8 @@
 // A picture from the host's bytes, as an address an <img> can show. Bytes of no known kind give
 // no address. The host sends the same pictures again and again (an app's picture each time the
 // picker opens): the same bytes share one address, so the browser decodes each picture once.
-// An address is released when no view shows its bytes and a number of other pictures have been
-// shown since. A list of pictures can give new ones their address only after its first paint:
+// An address is released when no view shows its bytes and enough other pictures (by number or by
+// size) have been shown since. A list of pictures can give new ones their address only after its first paint:
 // the browser reads each picture as it gets its address, and a list of them would hold back the
 // paint of the list itself.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
@@ -25,8 +25,13 @@ interface Kept {
   shown: number;
 }
 
-/** Addresses no view shows any longer are kept for this many pictures, the last released first. */
+/**
+ * Addresses no view shows any longer are kept for this many pictures, and this many bytes of
+ * them (a link's picture can be large), the longest unshown released first.
+ */
 export const keptUnshown = 300;
+export const keptUnshownBytes = 8 << 20;
+let unshownBytes = 0;
 const kept = new Map<string, Kept>();
 /** The keys of the kept addresses no view shows, the longest unshown first. */
 const unshown = new Set<string>();
@@ -62,7 +67,7 @@ function take(b: Uint8Array): { url: string; known: boolean; release: () => void
     kept.set(key, k);
   }
   k.shown++;
-  unshown.delete(key);
+  if (unshown.delete(key)) unshownBytes -= k.bytes.length;
   const entry = k;
   let released = false;
   return {
@@ -73,19 +78,17 @@ function take(b: Uint8Array): { url: string; known: boolean; release: () => void
       released = true;
       if (--entry.shown > 0) return;
       unshown.add(key);
+      unshownBytes += entry.bytes.length;
       for (const old of unshown) {
-        if (unshown.size <= keptUnshown) break;
+        if (unshown.size <= keptUnshown && unshownBytes <= keptUnshownBytes) break;
+        const gone = kept.get(old)!;
         unshown.delete(old);
-        URL.revokeObjectURL(kept.get(old)!.url);
+        unshownBytes -= gone.bytes.length;
+        URL.revokeObjectURL(gone.url);
         kept.delete(old);
       }
     },
   };
-}
-
-/** How many addresses are kept, shown or not (for tests). */
-export function keptPictures(): number {
-  return kept.size;
 }
 
 /**
