@@ -91,6 +91,19 @@ function take(b: Uint8Array): { url: string; known: boolean; release: () => void
   };
 }
 
+/** The pictures waiting for the next paint: all of them get their addresses in one update. */
+let afterThisPaint: (() => void)[] | undefined;
+function whenPainted(give: () => void): void {
+  if (!afterThisPaint) {
+    const batch: (() => void)[] = (afterThisPaint = []);
+    void afterPaint().then(() => {
+      afterThisPaint = undefined;
+      for (const f of batch) f();
+    });
+  }
+  afterThisPaint.push(give);
+}
+
 /**
  * With `afterPaint`, bytes not shown before get their address after the next paint (`pending`
  * until then); bytes already shown get it at once.
@@ -123,7 +136,7 @@ export function usePictureUrl(bytes: () => Uint8Array | undefined, opts: { after
       }
       pending.value = true;
       const mine = given;
-      void afterPaint().then(() => {
+      whenPainted(() => {
         if (mine !== given) return;
         pending.value = false;
         url.value = got.url;

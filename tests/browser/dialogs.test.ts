@@ -130,3 +130,72 @@ describe('the layout of a dialog', () => {
     expect(rows.inside).toBe(true);
   });
 });
+
+interface ListCase {
+  what: string;
+  scenario: string;
+  open: (page: Page) => Promise<void>;
+  /** The element that scrolls the list. */
+  scroller: string;
+  search: string;
+  query: string;
+}
+
+const lists: ListCase[] = [
+  {
+    what: 'the app picker',
+    scenario: 'blur-on',
+    open: async (page) => {
+      await page.click('#nav_screen');
+      await page.click('[data-key="fix_add_blur_off_apps"]');
+    },
+    scroller: '.s-dialog__content',
+    search: '[data-key="fix_pick_search"] input',
+    query: 'n',
+  },
+  {
+    what: 'the place choice',
+    scenario: 'worship',
+    open: async (page) => {
+      await settings(page);
+      await page.click('[data-key="worship_place"] button');
+    },
+    scroller: '.place-dialog__list',
+    search: '[data-key="worship_place_search"] input',
+    query: 'Cai',
+  },
+];
+
+describe.each(lists)('the long list of $what', ({ scenario, open, scroller, search, query }) => {
+  const opened = async () => {
+    const app = await suite.open({ scenario, language: 'en' });
+    await open(app.page);
+    await app.page.locator('.s-pick-row').first().waitFor();
+    return app.page;
+  };
+
+  it('draws rows down to the bottom of the list wherever it is scrolled', async () => {
+    const page = await opened();
+    const list = page.locator(`.s-dialog ${scroller}`);
+    await list.evaluate((el) => el.scrollTo(0, 320));
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          const rows = el.querySelectorAll('.s-pick-row');
+          return rows[rows.length - 1]!.getBoundingClientRect().bottom >= el.getBoundingClientRect().bottom;
+        }),
+      )
+      .toBe(true);
+  });
+
+  it('shows the answer to a new search from its first row', async () => {
+    const page = await opened();
+    const list = page.locator(`.s-dialog ${scroller}`);
+    await list.evaluate((el) => el.scrollTo(0, 320));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(320);
+    const first = await page.locator('.s-pick-row').first().getAttribute('data-key');
+    await page.locator(search).fill(query);
+    await expect.poll(() => page.locator('.s-pick-row').first().getAttribute('data-key')).not.toBe(first);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});

@@ -302,6 +302,38 @@ describe('the place choice', () => {
     expect(await page.locator('[data-key="worship_place_none"]').count()).toBe(0);
   });
 
+  it.each([
+    ['en', 'from the left edge out past the right'],
+    ['ar', 'from the right edge out past the left'],
+  ])('in %s runs its bar %s', async (language) => {
+    const app = await suite.open({ scenario: 'filtering', language, context: { reducedMotion: 'no-preference' } });
+    const { page, server } = app;
+    const host = server.host;
+    const call = host.call.bind(host);
+    host.call = (method, args) => (method === 'worship.cities' ? new Promise<HostValue>(() => {}) : call(method, args));
+    await page.click('#nav_settings');
+    await page.click('[data-key="worship_place"] button');
+    const run = page.locator('[data-key="worship_place_searching"] > div > div');
+    await run.waitFor({ state: 'attached' });
+    // The run's place at the start and at the end of its course, against its track.
+    const course = await run.evaluate((el) => {
+      const track = el.parentElement!.getBoundingClientRect();
+      const move = el.getAnimations()[0]!;
+      move.pause();
+      const at = (t: number) => {
+        move.currentTime = t;
+        const r = el.getBoundingClientRect();
+        return { outLeft: r.right <= track.left + 0.5, outRight: r.left >= track.right - 0.5 };
+      };
+      return { start: at(0), end: at(1399) };
+    });
+    expect(course).toEqual(
+      language === 'ar'
+        ? { start: { outLeft: false, outRight: true }, end: { outLeft: true, outRight: false } }
+        : { start: { outLeft: true, outRight: false }, end: { outLeft: false, outRight: true } },
+    );
+  });
+
   it('draws only the rows in view of a host that answers 3,000 cities, and reaches the last by scrolling', async () => {
     const { page, host } = await card();
     const call = host.call.bind(host);
