@@ -296,8 +296,12 @@ describe('the place choice', () => {
     const bar = page.locator('[data-key="worship_place_searching"] > div');
     await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await page.locator('[data-key="worship_place_none"]').count()).toBe(0);
+    // The dialog keeps the room of the list to come.
+    const height = () => page.locator('.s-dialog').evaluate((el) => Math.round(el.getBoundingClientRect().height));
+    const waiting = await height();
     answer();
     await page.locator('[data-key^="worship_city_"]').first().waitFor();
+    expect(await height()).toBe(waiting);
     expect(await page.locator('[data-key="worship_place_searching"]').count()).toBe(0);
     expect(await page.locator('[data-key="worship_place_none"]').count()).toBe(0);
   });
