@@ -430,6 +430,9 @@ async function streamRun(browser: Browser, target: Target, run: number): Promise
   const painted = (await o.page.evaluate('window.__bench.paintedAt')) as number;
   const domFrom = (await o.page.evaluate('performance.now()')) as number;
   const tasks = (await o.page.evaluate('window.__bench.longTasks')) as [number, number][];
+  for (const [start, d] of tasks)
+    if (start >= painted && start < domFrom)
+      log(`${target}: a long task of ${round(d, 0)} ms, ${round(start - painted, 0)} ms after the first paint`);
 
   // Outside the page: DevTools' DOM domain tells of each change of the document it has sent.
   const domEvents: StreamRun['domEvents'] = {};
