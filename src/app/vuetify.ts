@@ -2,7 +2,8 @@
 // own standard texts per language.
 import { createVuetify } from 'vuetify';
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg';
-import { effectScope, shallowReactive, toRaw, watchEffect } from 'vue';
+import { computed, effectScope, ref, shallowReactive, shallowRef, toRaw, toRef, watchEffect, type Ref } from 'vue';
+import type { LocaleInstance, LocaleMessages, LocaleOptions } from 'vuetify';
 import { en } from 'vuetify/locale';
 import { componentDefaults, sarethTheme } from '../theme/theme';
 import { languages, defaultLanguage, type LanguageCode, type ToolkitPackCode } from '../l10n/languages';
@@ -48,6 +49,60 @@ loadWithCatalogues(async (code) => {
 /** Right to left for every language that reads so; the toolkit's own map would miss "ur". */
 export const toolkitRtl: Record<string, boolean> = Object.fromEntries(languages.map((l) => [l.code, l.dir === 'rtl']));
 
+const prefix = '$vuetify.';
+
+/** `{0}`, `{1}`… of a toolkit text filled in; a place with no value stays as it is. */
+function fill(text: string, params: readonly unknown[]): string {
+  return text.replace(/\{(\d+)\}/g, (place, i: string) => (params[Number(i)] === undefined ? place : String(params[Number(i)])));
+}
+
+/** A text of a pack by its dotted path, none where the pack lacks it. */
+function lookUp(pack: LocaleMessages | string | undefined, path: readonly string[]): string | undefined {
+  let v = pack;
+  for (const p of path) {
+    if (v === undefined || typeof v === 'string') return undefined;
+    v = v[p];
+  }
+  return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * The toolkit's texts, read straight from the packs by path. The toolkit's own lookup copies and
+ * indexes every pack it holds at its first text after each language switch, some 55 ms on a slow
+ * phone, paid by the first dialog with a text field (its clear button's label).
+ */
+function localeInstance(current: Ref<string>, fallback: Ref<string>, messages: Ref<LocaleMessages>): LocaleInstance {
+  const format = (value: number, options?: Intl.NumberFormatOptions) =>
+    new Intl.NumberFormat([current.value, fallback.value], options).format(value);
+  return {
+    name: 'sareth',
+    current,
+    fallback,
+    messages,
+    decimalSeparator: toRef(() => (format(0.1).includes(',') ? ',' : '.')),
+    numericGroupSeparator: toRef(
+      () =>
+        new Intl.NumberFormat([current.value, fallback.value], { useGrouping: true })
+          .formatToParts(10000)
+          .find((p) => p.type === 'group')?.value ?? ' ',
+    ),
+    t: (key, ...params) => {
+      if (!key.startsWith(prefix)) return fill(key, params);
+      const path = key.slice(prefix.length).split('.');
+      const found = lookUp(messages.value[current.value], path) ?? lookUp(messages.value[fallback.value], path);
+      return found === undefined ? key : fill(found, params);
+    },
+    n: (value) => format(value),
+    // A part of the page in another language (the toolkit's locale provider) reads its own.
+    provide: (props: LocaleOptions) =>
+      localeInstance(
+        computed({ get: () => props.locale ?? current.value, set: (v) => (current.value = v) }),
+        computed({ get: () => props.fallback ?? fallback.value, set: (v) => (fallback.value = v) }),
+        computed({ get: () => props.messages ?? messages.value, set: (v) => (messages.value = v) }),
+      ),
+  };
+}
+
 export function createSarethVuetify() {
   const vuetify = createVuetify({
     theme: {
@@ -56,7 +111,10 @@ export function createSarethVuetify() {
     },
     defaults: componentDefaults,
     icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
-    locale: { locale: defaultLanguage, fallback: 'en', messages: { en }, rtl: toolkitRtl },
+    locale: {
+      adapter: localeInstance(shallowRef<string>(defaultLanguage), shallowRef('en'), ref<LocaleMessages>({ en })),
+      rtl: toolkitRtl,
+    },
   });
   // The toolkit copies every pack it has at each language switch: it gets the loaded ones only.
   effectScope(true).run(() =>

@@ -513,6 +513,25 @@ describe("the toolkit's standard texts", () => {
     expect(vuetify.locale.t('$vuetify.close')).toBe(toolkitEn.close);
   });
 
+  it.each([
+    ['en', '$vuetify.input.clear', ['Search'], 'Clear Search'],
+    ['en', '$vuetify.dataFooter.pageText', [1, 10, 42], '1-10 of 42'],
+    ['en', '$vuetify.dataFooter.pageText', [1], '1-{1} of {2}'],
+    ['ar', '$vuetify.input.clear', ['بحث'], 'مسح بحث'],
+    ['fr', '$vuetify.close', [], 'Fermer'],
+    // No such text in any pack: the key itself, as the toolkit shows it.
+    ['fr', '$vuetify.nothing.here', [], '$vuetify.nothing.here'],
+    ['fr', '$vuetify.input', [], '$vuetify.input'],
+    // Not a toolkit key: the text itself, its places filled in.
+    ['en', 'Row {0}', [7], 'Row 7'],
+  ])('give the %s text of %s with %j as %j', async (code, key, params, text) => {
+    const vuetify = createSarethVuetify();
+    const messages = vuetify.locale.messages.value as Record<string, unknown>;
+    if (code !== 'en') messages[code] = await toolkitPack(code);
+    vuetify.locale.current.value = code;
+    expect(vuetify.locale.t(key, ...params)).toBe(text);
+  });
+
   it("use the toolkit's own pack where it ships one, and read right to left for ar, fa and ur only", async () => {
     expect((await toolkitPack('ar')).close).toBe((await import('vuetify/lib/locale/ar.js')).default.close);
     expect(await toolkitPack('ar')).not.toBe(toolkitEn);
