@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { closeCodes, maxFrameBytes, maxHelloFrameBytes, maxUnsentBytes } from '../../src/link/frames.ts';
 import { SimHost, type HostOptions } from '../core/host.ts';
+import { loadCities } from '../core/worship_cities.ts';
 import { readRepoText } from './repo_texts.ts';
 import { Session } from '../core/session.ts';
 import { LinkTokens } from '../core/tokens.ts';
@@ -51,7 +52,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // The server has Node's scrypt; the in-page host keeps the WebCrypto default.
   const host = new SimHost({ licenceReader: readRepoText, ...opts, pinHasher: opts.pinHasher ?? scryptPinHasher });
   try {
-    await host.worshipReady;
+    // A device has its city list at hand: it is read before the page can ask, not at the first
+    // search (reading it takes over 100 ms).
+    await Promise.all([host.worshipReady, loadCities()]);
   } catch (e) {
     host.dispose();
     throw e;
