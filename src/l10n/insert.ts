@@ -2,21 +2,19 @@ import type { Language } from './languages';
 
 type Numbers = Language['numbers'];
 
-// Making a formatter costs far more than using one.
-const formats = new Map<Numbers, Intl.NumberFormat>();
-
 /**
  * How a language writes an integer it inserts into a message: its own digits, no grouping
- * ("١٢٣٤" in Arabic, "1234" in English).
+ * ("١٢٣٤" in Arabic, "1234" in English). Every numbering system here has ten digits in a row, so
+ * the digits are swapped by hand: a number formatter would load the browser's locale data on the
+ * way to the first paint (some 40 ms on a slow phone).
  */
 export function integers(numbers: Numbers): (n: number) => string {
-  let f = formats.get(numbers);
-  if (!f) {
-    f = new Intl.NumberFormat('en', { numberingSystem: numbers, useGrouping: false, maximumFractionDigits: 0 });
-    formats.set(numbers, f);
-  }
-  const format = f;
-  return (n) => format.format(Number.isFinite(n) ? Math.trunc(n) : 0);
+  return (n) => {
+    const whole = Number.isFinite(n) ? Math.trunc(n) : 0;
+    // Past 2^53 a number's own text form rounds its digits and then turns to an exponent
+    // ("1e+21"); its exact digits are wanted.
+    return withDigits(numbers, Number.isSafeInteger(whole) ? String(whole === 0 ? 0 : whole) : BigInt(whole).toString());
+  };
 }
 
 const zeros: Readonly<Record<Numbers, number>> = { latn: 0x30, arab: 0x660, arabext: 0x6f0, beng: 0x9e6 };

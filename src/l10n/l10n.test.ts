@@ -15,6 +15,7 @@ import {
 } from './index';
 import { createSarethVuetify, toolkitPack, toolkitRtl } from '../app/vuetify';
 import { languages, type LanguageCode } from './languages';
+import { integers } from './insert';
 import { en as toolkitEn } from 'vuetify/locale';
 
 const require = createRequire(import.meta.url);
@@ -101,6 +102,21 @@ describe('inserted integers', () => {
     expect(c.stateOnDetail(350)).toContain(ms);
     expect(c.stateOnDetail(1234567)).toContain(big);
     expect(c.stepTodoCd(12)).toBe(step);
+  });
+
+  it.each([
+    ['latn', -42, '-42'],
+    ['latn', 3.9, '3'],
+    ['latn', -3.9, '-3'],
+    ['latn', -0.5, '0'],
+    ['latn', Number.NaN, '0'],
+    ['latn', Number.POSITIVE_INFINITY, '0'],
+    ['latn', 1e21, '1000000000000000000000'],
+    ['arab', 2 ** 60, '١١٥٢٩٢١٥٠٤٦٠٦٨٤٦٩٧٦'],
+    ['arabext', -1e22, '-۱۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰'],
+    ['beng', 1990, '১৯৯০'],
+  ] as const)('write in %s the number %d as %j: whole, every digit, no exponent', (numbers, n, text) => {
+    expect(integers(numbers)(n)).toBe(text);
   });
 
   it.each([
