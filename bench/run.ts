@@ -582,6 +582,12 @@ interface CpuProfile {
 }
 
 /** Writes the profile for DevTools and prints where the page's time went, by function. */
+async function startProfile(cdp: CDPSession) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
 function writeProfile(name: string, p: CpuProfile) {
   mkdirSync(join(root, 'bench/out'), { recursive: true });
   const file = join(root, `bench/out/${name}.cpuprofile`);
@@ -739,18 +745,23 @@ async function dialogTwice(
   page: Page,
   opener: string,
   ready: string,
-  traced?: { browser: Browser; name: string },
+  traced?: { browser: Browser; name: string; cdp: CDPSession },
 ): Promise<Visits> {
-  // `--trace`: the first opening of each dialog, once per run of the benchmark.
-  const tracing = traced !== undefined && trace && !traceTaken.has(traced.name);
+  // `--trace`, `--profile`: the first opening of each dialog, once per run of the benchmark.
+  const tracing = traced !== undefined && (trace || profile) && !traceTaken.has(traced.name);
   if (tracing) await startTrace(traced.browser, page);
+  if (tracing && profile) await startProfile(traced.cdp);
   const first = await tap(page, opener, ready);
   if (tracing) {
     traceTaken.add(traced.name);
     await stopTrace(traced.browser, traced.name);
+    if (profile) writeProfile(traced.name, (await traced.cdp.send('Profiler.stop')).profile as CpuProfile);
   }
   await dismiss(page, ready);
+  if (tracing && profile) await startProfile(traced.cdp);
   const later = await tap(page, opener, ready);
+  if (tracing && profile)
+    writeProfile(`${traced.name.replace(/-first$/, '')}-later`, (await traced.cdp.send('Profiler.stop')).profile as CpuProfile);
   await dismiss(page, ready);
   return { first, later };
 }
@@ -809,14 +820,20 @@ async function tapRun(browser: Browser, target: Target): Promise<TapRun> {
     dialogs.dialog = await dialogTwice(o.page, '[data-key="floor_dialog_open"]', '[data-key="floor_dialog"]', {
       browser,
       name: 'floor-dialog-first',
+      cdp: o.cdp,
     });
   else {
     for (const d of appDialogs)
-      dialogs[d.name] = await dialogTwice(o.page, d.open, d.ready, { browser, name: `app-${d.name.replace(' ', '-')}-first` });
+      dialogs[d.name] = await dialogTwice(o.page, d.open, d.ready, {
+        browser,
+        name: `app-${d.name.replace(' ', '-')}-first`,
+        cdp: o.cdp,
+      });
     await tap(o.page, '#nav_filter', ...pageReady('filter'));
     dialogs['app picker'] = await dialogTwice(o.page, '[data-key="fix_add_filter_off_apps"]', pickerRow, {
       browser,
       name: 'app-picker-first',
+      cdp: o.cdp,
     });
   }
   const inp = await interactions(o.page);
@@ -882,11 +899,7 @@ async function listRun(browser: Browser): Promise<Figures['lists']> {
   const out: Figures['lists'] = {};
   for (const n of listsTried) {
     apps = benchApps(n);
-    if (profile) {
-      await o.cdp.send('Profiler.enable');
-      await o.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await o.cdp.send('Profiler.start');
-    }
+    if (profile) await startProfile(o.cdp);
     if (trace) await startTrace(browser, o.page);
     const open = await tap(o.page, add, '[data-key="fix_pick_app.n000000"]');
     await stopTrace(browser, `app-picker-${n}`);
