@@ -1,6 +1,6 @@
 // The place choice: the chosen place's text, reading the host's city rows, the coordinates
 // reader, and the flow that writes the chosen place (and the city's method).
-import type { ActionContext } from '../app/run_action';
+import { runAction, type ActionContext } from '../app/run_action';
 import { homeSet } from '../app/home_set';
 import type { City } from '../backend/worship';
 import { inOwnDigits, languageOfCatalogue, type AppLocalizations, type LanguageCode } from '../l10n';
@@ -103,9 +103,36 @@ export function startZone(info: WorshipInfo): string {
   return info.zone ?? info.deviceZone ?? '';
 }
 
+/** The city dialog's first search (the biggest places), asked before the dialog opens. */
+export interface FirstSearch {
+  readonly reply: Promise<readonly City[] | undefined>;
+  /** Whether it has been answered (or has failed), and its cities then. */
+  readonly answered: () => boolean;
+  readonly cities: () => readonly City[] | undefined;
+}
+
+/** How long the first search holds the city dialog back: an answer by then opens with it. */
+export const firstSearchWaitMs = 150;
+
+function firstSearch(ctx: ActionContext): FirstSearch {
+  let answered = false;
+  let cities: readonly City[] | undefined;
+  const reply = runAction(ctx, (b) => b.invoke('worship.cities', '')).finally(() => (answered = true));
+  reply.then(
+    (c) => (cities = c),
+    () => {},
+  );
+  return { reply, answered: () => answered, cities: () => cities };
+}
+
 export async function chooseWorshipPlace(ctx: ActionContext, info: WorshipInfo): Promise<void> {
   if (!ctx.dialogs || !ctx.alive()) return;
-  const picked = await ctx.dialogs.open<Picked>(PlaceDialog);
+  // A quick host's cities are drawn with the dialog, in one go, rather than into it a moment after
+  // it opened empty; a slow host's come into the open dialog.
+  const first = firstSearch(ctx);
+  await Promise.race([first.reply.catch(() => {}), new Promise((later) => setTimeout(later, firstSearchWaitMs))]);
+  if (!ctx.alive()) return;
+  const picked = await ctx.dialogs.open<Picked>(PlaceDialog, { first });
   if (!picked || !ctx.alive()) return;
   if (picked.custom) {
     const place = await ctx.dialogs.open<string>(CustomPlaceDialog, { zone: startZone(info) });

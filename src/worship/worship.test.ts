@@ -9,7 +9,7 @@ import { HostFloat, toHost, type HostInput, type HostValue } from '../link/host_
 import { catalogueFor } from '../l10n';
 import { hostMap } from '../test/host';
 import { mountInApp, stateOf, stubBackend } from '../test/mount';
-import { cityRow, num, placeText } from './place';
+import { chooseWorshipPlace, cityRow, num, placeText } from './place';
 import { graphemeCount, limitGraphemes } from './sms_text';
 import { askLimitMs, worshipAsk } from './worship_ask';
 import { toneInUse, WorshipInfo, worshipMethodName, worshipPrayerName } from './worship_info';
@@ -308,5 +308,64 @@ describe('worshipAsk', () => {
     expect(await result).toBe(false);
     expect(sent).toEqual([]);
     expect(host.listeners.size).toBe(0);
+  });
+});
+
+describe("the city dialog's first search", () => {
+  const cairo = { id: 'geo:360630', name: 'Cairo', en: 'Cairo', ar: 'القاهرة', cc: 'EG', method: 2 };
+  /** The place flow started on a card whose host answers "worship.cities" when the test says. */
+  function start() {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let answer!: (v: HostInput) => void;
+    const asked: unknown[] = [];
+    const backend = stubBackend({
+      invoke: async (method, ...args) => {
+        asked.push([method, ...args]);
+        const v = await new Promise<HostInput>((r) => (answer = r));
+        return (requests[method].read as (v: HostValue, m: string) => never)(toHost(v), method);
+      },
+    });
+    const view = askView();
+    const { dialogs } = mountInApp(view.View, { backend });
+    const open = vi.spyOn(dialogs, 'open');
+    const done = chooseWorshipPlace(view.ctx(), info({}));
+    return { asked, open, done, hide: view.hide, answer: (v: HostInput) => answer(v) };
+  }
+  const rows = () => [...document.querySelectorAll('[data-key^="worship_city_"]')].map((e) => e.getAttribute('data-key'));
+  const searching = () => document.querySelector('[data-key="worship_place_searching"]') !== null;
+
+  it('opens the dialog with an answer that comes within 150 ms, drawn with it', async () => {
+    const flow = start();
+    await flushPromises();
+    expect(flow.asked).toEqual([['worship.cities', '']]);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(flow.open).not.toHaveBeenCalled();
+    flow.answer([cairo]);
+    await flushPromises();
+    expect(flow.open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(rows()).toEqual(['worship_city_geo:360630']));
+    expect(searching()).toBe(false);
+    expect(flow.asked).toHaveLength(1);
+  });
+
+  it('opens the dialog after 150 ms without an answer, which then comes into it', async () => {
+    const flow = start();
+    await vi.advanceTimersByTimeAsync(149);
+    expect(flow.open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(flow.open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(searching()).toBe(true));
+    flow.answer([cairo]);
+    await vi.waitFor(() => expect(rows()).toEqual(['worship_city_geo:360630']));
+    expect(searching()).toBe(false);
+    expect(flow.asked).toHaveLength(1);
+  });
+
+  it('opens no dialog when the view goes away while it waits', async () => {
+    const flow = start();
+    flow.hide();
+    await vi.advanceTimersByTimeAsync(150);
+    await flow.done;
+    expect(flow.open).not.toHaveBeenCalled();
   });
 });

@@ -279,6 +279,15 @@ describe('the place choice', () => {
     await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nCairo, Egypt');
   });
 
+  it('opens one dialog and asks once for a double tap', async () => {
+    const { page, host } = await card();
+    await page.dblclick('[data-key="worship_place"] button');
+    await page.locator('[data-key^="worship_city_"]').first().waitFor();
+    await settled(page, host);
+    expect(await page.locator('.s-dialog').count()).toBe(1);
+    expect(sent(host, 'worship.cities')).toHaveLength(1);
+  });
+
   it('shows that it is searching, not that no city was found, until a slow host answers', async () => {
     const { page, host } = await card();
     const call = host.call.bind(host);
