@@ -747,7 +747,8 @@ async function dialogTwice(
   ready: string,
   traced?: { browser: Browser; name: string; cdp: CDPSession },
 ): Promise<Visits> {
-  // `--trace`, `--profile`: the first opening of each dialog, once per run of the benchmark.
+  // `--trace`, `--profile`: the first and the later opening of each dialog, once per run of the
+  // benchmark.
   const tracing = traced !== undefined && (trace || profile) && !traceTaken.has(traced.name);
   if (tracing) await startTrace(traced.browser, page);
   if (tracing && profile) await startProfile(traced.cdp);
@@ -758,8 +759,10 @@ async function dialogTwice(
     if (profile) writeProfile(traced.name, (await traced.cdp.send('Profiler.stop')).profile as CpuProfile);
   }
   await dismiss(page, ready);
+  if (tracing) await startTrace(traced.browser, page);
   if (tracing && profile) await startProfile(traced.cdp);
   const later = await tap(page, opener, ready);
+  if (tracing) await stopTrace(traced.browser, `${traced.name.replace(/-first$/, '')}-later`);
   if (tracing && profile)
     writeProfile(`${traced.name.replace(/-first$/, '')}-later`, (await traced.cdp.send('Profiler.stop')).profile as CpuProfile);
   await dismiss(page, ready);
