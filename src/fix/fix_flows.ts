@@ -34,8 +34,9 @@ export function offered(apps: readonly FixApp[], selected: readonly string[]): F
 
 /** "Add an app": the host's apps, the picker, then the list written with the chosen app. */
 export async function addApp(ctx: ActionContext, dialogs: Dialogs, list: AppListKey, selected: readonly string[]): Promise<void> {
+  const overtaken = dialogs.openedSince();
   const apps = await quietly(runAction(ctx, (b) => b.invoke('fix.apps', list)));
-  if (apps === undefined || !ctx.alive()) return;
+  if (apps === undefined || !ctx.alive() || overtaken()) return;
   const app = await dialogs.open<FixApp>(AppPicker, { apps: offered(apps, selected) });
   if (app === undefined || !ctx.alive()) return;
   await homeSet(ctx, list, fixAppsValue(selected, app.package));
@@ -61,8 +62,9 @@ export async function noteMistake(ctx: ActionContext, kind: FixNoteKind, where: 
 
 /** "Show the notes": the host's text in a dialog, to close, share (Android) or copy. */
 export async function showNotes(ctx: ActionContext, dialogs: Dialogs, android: boolean): Promise<void> {
+  const overtaken = dialogs.openedSince();
   const text = await quietly(runAction(ctx, (b) => b.invoke('fix.notes')));
-  if (text === undefined || !ctx.alive()) return;
+  if (text === undefined || !ctx.alive() || overtaken()) return;
   const l = ctx.l10n.value;
   await showTextDialog(ctx, dialogs, {
     title: l.fixNotesTitle,

@@ -6,9 +6,13 @@ import { FixApp } from '../backend/fix';
 import { homeSet } from '../app/home_set';
 import { toHost } from '../link/host_value';
 import { addApp, showNotes } from '../fix/fix_flows';
+import { showDiagnostics } from '../settings/diagnostics';
 import { startWirelessSetup } from '../setup/wireless_start';
 import { useFlowView, type FlowView } from '../setup/flow_view';
 import { worshipAsk } from '../worship/worship_ask';
+import { chooseWorshipPlace } from '../worship/place';
+import { WorshipInfo } from '../worship/worship_info';
+import { hostMap } from '../test/host';
 import LinksPanel from '../links/LinksPanel.vue';
 import { mountInApp, stateOf } from '../test/mount';
 import { slowHost } from '../test/slow_host';
@@ -84,5 +88,33 @@ describe('a flow whose page was left while it waited', () => {
     await flushPromises();
     expect(wrapper.text()).not.toContain('late');
     expect(wrapper.find('[data-key="link_open"]').attributes('disabled')).toBeUndefined();
+  });
+});
+
+// With a slow host, the user opens another dialog before the answer comes (another row of the
+// page, or the host asks something): the flow that waited opens nothing over it.
+describe('a flow overtaken by another dialog while it waited', () => {
+  const Other = defineComponent({ props: { close: Function }, setup: () => () => h('div') });
+  it.each<[string, (v: FlowView) => Promise<unknown>, unknown]>([
+    ['fix: "Add an app"', (v) => addApp(v.ctx, v.dialogs, 'filter_off_apps', []), [app]],
+    ['fix: "Show the notes"', (v) => showNotes(v.ctx, v.dialogs, false), 'the notes'],
+    ['settings: the diagnostics report', (v) => showDiagnostics(v.ctx, v.dialogs, false), 'the report'],
+    ['setup: developer options off', (v) => startWirelessSetup(v), 'dev_off'],
+    ['worship: a permission to ask', (v) => worshipAsk(v.ctx, 'dnd', 'why'), stateOf({ features: { worship: {} } })],
+    ['worship: the place', (v) => chooseWorshipPlace(v.ctx, new WorshipInfo(hostMap({}))), []],
+  ])('%s opens nothing over it', async (_, start, reply) => {
+    const host = slowHost();
+    const { view, dialogs: shown } = onPage(host.backend);
+    const done = start(view());
+    await flushPromises();
+    const other = shown.open(Other);
+    await flushPromises();
+    host.answer(reply);
+    await flushPromises();
+    expect(shown.stack.value.map((d) => d.component)).toEqual([Other]);
+    expect(host.sent).toHaveLength(1);
+    shown.dismissAll();
+    await other;
+    await done;
   });
 });

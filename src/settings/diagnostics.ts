@@ -4,8 +4,9 @@ import { showTextDialog } from '../shared_views/text_dialog';
 
 /** Asks the host for its report and shows it. */
 export async function showDiagnostics(ctx: ActionContext, dialogs: Dialogs, android: boolean): Promise<void> {
+  const overtaken = dialogs.openedSince();
   const report = await runAction(ctx, (b) => b.diagnosticsReport());
-  if (report === undefined || !ctx.alive()) return;
+  if (report === undefined || !ctx.alive() || overtaken()) return;
   const l = ctx.l10n.value;
   await showTextDialog(ctx, dialogs, {
     title: l.diagTitle,

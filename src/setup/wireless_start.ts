@@ -11,8 +11,9 @@ const PairingCodeDialog = lazyView(() => import('./PairingCodeDialog.vue'));
 /** Completes when the request has ended and, when developer options are off, their dialog closed. */
 export async function startWirelessSetup(view: FlowView): Promise<void> {
   const { ctx, dialogs } = view;
+  const overtaken = dialogs.openedSince();
   const answer = await runAction(ctx, (b) => b.wirelessStart());
-  if (answer !== 'dev_off' || !ctx.alive()) return;
+  if (answer !== 'dev_off' || !ctx.alive() || overtaken()) return;
   const l = ctx.l10n.value;
   const about = await ask<boolean>(dialogs, '', devOffText(l, view.state.value.setup.wireless.aboutHint), [
     { label: l.wsetupCancel, value: false, variant: 'text', dataKey: 'wsetup_dev_cancel' },

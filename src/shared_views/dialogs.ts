@@ -16,6 +16,11 @@ export interface Dialogs {
   readonly stack: Readonly<ShallowRef<readonly OpenDialog[]>>;
   /** Closes every dialog with no answer. */
   dismissAll(): void;
+  /**
+   * For a flow that waits for the host before its dialog opens: whether, when asked later, a
+   * dialog has opened since (another control's, a host's prompt); the flow then opens none over it.
+   */
+  openedSince(): () => boolean;
 }
 
 const key: InjectionKey<Dialogs> = Symbol('Dialogs');
@@ -43,6 +48,10 @@ export function createDialogs(): Dialogs {
     },
     dismissAll() {
       for (const d of stack.value) d.close(undefined);
+    },
+    openedSince() {
+      const mark = next;
+      return () => next !== mark;
     },
   };
 }

@@ -129,9 +129,10 @@ export async function chooseWorshipPlace(ctx: ActionContext, info: WorshipInfo):
   if (!ctx.dialogs || !ctx.alive()) return;
   // A quick host's cities are drawn with the dialog, in one go, rather than into it a moment after
   // it opened empty; a slow host's come into the open dialog.
+  const overtaken = ctx.dialogs.openedSince();
   const first = firstSearch(ctx);
   await Promise.race([first.reply.catch(() => {}), new Promise((later) => setTimeout(later, firstSearchWaitMs))]);
-  if (!ctx.alive()) return;
+  if (!ctx.alive() || overtaken()) return;
   const picked = await ctx.dialogs.open<Picked>(PlaceDialog, { first });
   if (!picked || !ctx.alive()) return;
   if (picked.custom) {

@@ -20,9 +20,10 @@ const isDone = (a: AskReply | undefined, id: HostValue | undefined) =>
  * request is shown by `runAction` and gives false.
  */
 export async function worshipAsk(ctx: ActionContext, name: PermissionName, why: string): Promise<boolean> {
+  const overtaken = ctx.dialogs?.openedSince();
   const fresh = await ctx.backend.getState();
   if (new WorshipInfo(fresh.feature('worship')).allowed(name)) return true;
-  if (!ctx.alive() || !ctx.dialogs) return false;
+  if (!ctx.alive() || !ctx.dialogs || overtaken?.()) return false;
   const l = ctx.l10n.value;
   const go = await ask<boolean>(ctx.dialogs, l.worshipTitle, why, [
     { label: l.protectCancel, value: false, variant: 'text' },
