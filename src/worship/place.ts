@@ -117,10 +117,14 @@ export const firstSearchWaitMs = 150;
 function firstSearch(ctx: ActionContext): FirstSearch {
   let answered = false;
   let cities: readonly City[] | undefined;
-  const reply = runAction(ctx, (b) => b.invoke('worship.cities', '')).finally(() => (answered = true));
+  const reply = runAction(ctx, (b) => b.invoke('worship.cities', ''));
+  // Answered and its cities at the same moment: a dialog never sees the one without the other.
   reply.then(
-    (c) => (cities = c),
-    () => {},
+    (c) => {
+      cities = c;
+      answered = true;
+    },
+    () => (answered = true),
   );
   return { reply, answered: () => answered, cities: () => cities };
 }
