@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { BackendException, type SarethBackend } from '../backend/backend';
@@ -19,6 +19,7 @@ import { slowHost } from '../test/slow_host';
 import KeptPage from './KeptPage.vue';
 
 afterEach(() => {
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -103,6 +104,8 @@ describe('a flow overtaken by another dialog while it waited', () => {
     ['worship: a permission to ask', (v) => worshipAsk(v.ctx, 'dnd', 'why'), stateOf({ features: { worship: {} } })],
     ['worship: the place', (v) => chooseWorshipPlace(v.ctx, new WorshipInfo(hostMap({}))), []],
   ])('%s opens nothing over it', async (_, start, reply) => {
+    // The place waits 150 ms at most for the host before its dialog opens: the clock stands still.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const host = slowHost();
     const { view, dialogs: shown } = onPage(host.backend);
     const done = start(view());

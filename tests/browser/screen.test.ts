@@ -2,7 +2,7 @@
 // lists with the picker, hand covers, notes and the cover helper.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { toHost, type HostInput } from '../../src/link/host_value';
+import { toHost, type HostInput, type HostValue } from '../../src/link/host_value';
 import type { SimHost } from '../../host-sim/core/host';
 import type { Platform } from '../../host-sim/core/platforms';
 import { useBrowser } from './support/suite';
@@ -245,6 +245,26 @@ describe('the app lists', () => {
     await key(page, 'fix_pick_cancel').click();
     await settled(page, host);
     expect(sent(host, 'setSetting')).toEqual([]);
+  });
+
+  it('opens no picker over a dialog the user opened while a slow host listed its apps', async () => {
+    const { page, host } = await screen('blur-on');
+    const call = host.call.bind(host);
+    let answer: () => void = () => {};
+    let answered: Promise<HostValue> | undefined;
+    host.call = (method, args) =>
+      method === 'fix.apps'
+        ? (answered = new Promise<void>((resolve) => (answer = resolve)).then(() => call(method, args)))
+        : call(method, args);
+    await key(page, 'fix_add_blur_off_apps').click();
+    await expect.poll(() => answered !== undefined).toBe(true);
+    await page.click('[data-key="blur_strict"] button');
+    await dialog(page).waitFor();
+    answer();
+    await answered;
+    await settled(page, host);
+    expect(await dialog(page).count()).toBe(1);
+    expect(await key(page, 'fix_picker').count()).toBe(0);
   });
 
   it('shows a picture that cannot be decoded as the generic symbol, and finds apps by search in a long list', async () => {

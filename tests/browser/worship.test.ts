@@ -288,25 +288,6 @@ describe('the place choice', () => {
     expect(sent(host, 'worship.cities')).toHaveLength(1);
   });
 
-  it('opens nothing over a dialog the user opened while the first search was asked', async () => {
-    const { page, host } = await card();
-    const call = host.call.bind(host);
-    let answer: () => void = () => {};
-    let answered: Promise<HostValue> | undefined;
-    host.call = (method, args) => {
-      if (method !== 'worship.cities') return call(method, args);
-      return (answered = new Promise<void>((resolve) => (answer = resolve)).then(() => call(method, args)));
-    };
-    await page.click('[data-key="worship_place"] button');
-    await expect.poll(() => answered !== undefined).toBe(true);
-    await page.click('[data-key="gender"] button');
-    await dialog(page).waitFor();
-    answer();
-    await answered;
-    await settled(page, host);
-    expect(await dialog(page).allInnerTexts()).toEqual(['I am\nA man\nA woman']);
-  });
-
   it('shows that it is searching, not that no city was found, until a slow host answers', async () => {
     const { page, host } = await card();
     const call = host.call.bind(host);
