@@ -1,9 +1,12 @@
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-// Three kinds of tests: components and logic in jsdom, the simulated host in Node, and the
-// browser tests, which drive the production build in Chromium (run `npm run build` first;
-// `npm test` does).
+// Four kinds of tests: components and logic in jsdom, the simulated host in Node, the browser
+// tests, which drive the production build in Chromium (run `npm run build` first; `npm test`
+// does), and the host check's own tests. Those start hosts that must answer within the check's
+// times: `npm test` runs them after the others, not beside the browsers.
+const hostCheckTests = 'scripts/host-check/host_check.test.ts';
+
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
@@ -27,6 +30,16 @@ export default defineConfig((env) =>
             name: 'host',
             environment: 'node',
             include: ['host-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: [...configDefaults.exclude, hostCheckTests],
+            testTimeout: 30_000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'host-check',
+            environment: 'node',
+            include: [hostCheckTests],
             testTimeout: 30_000,
           },
         },
