@@ -29,8 +29,8 @@ interface Kept {
  * Addresses no view shows any longer are kept for this many pictures, and this many bytes of
  * them (a link's picture can be large), the longest unshown released first.
  */
-export const keptUnshown = 300;
-export const keptUnshownBytes = 8 << 20;
+const keptUnshown = 300;
+const keptUnshownBytes = 8 << 20;
 let unshownBytes = 0;
 const kept = new Map<string, Kept>();
 /** The keys of the kept addresses no view shows, the longest unshown first. */

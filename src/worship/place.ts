@@ -106,27 +106,21 @@ export function startZone(info: WorshipInfo): string {
 /** The city dialog's first search (the biggest places), asked before the dialog opens. */
 export interface FirstSearch {
   readonly reply: Promise<readonly City[] | undefined>;
-  /** Whether it has been answered (or has failed), and its cities then. */
-  readonly answered: () => boolean;
-  readonly cities: () => readonly City[] | undefined;
+  /** Its cities once it has been answered (none when it failed), undefined until then. */
+  readonly came: () => readonly City[] | undefined;
 }
 
 /** How long the first search holds the city dialog back: an answer by then opens with it. */
-export const firstSearchWaitMs = 150;
+const firstSearchWaitMs = 150;
 
 function firstSearch(ctx: ActionContext): FirstSearch {
-  let answered = false;
-  let cities: readonly City[] | undefined;
+  let came: readonly City[] | undefined;
   const reply = runAction(ctx, (b) => b.invoke('worship.cities', ''));
-  // Answered and its cities at the same moment: a dialog never sees the one without the other.
   reply.then(
-    (c) => {
-      cities = c;
-      answered = true;
-    },
-    () => (answered = true),
+    (c) => (came = c ?? []),
+    () => (came = []),
   );
-  return { reply, answered: () => answered, cities: () => cities };
+  return { reply, came: () => came };
 }
 
 export async function chooseWorshipPlace(ctx: ActionContext, info: WorshipInfo): Promise<void> {
