@@ -6,12 +6,13 @@ import { runAction, type ActionContext } from '../app/run_action';
 import { homeSet } from '../app/home_set';
 import { showTextDialog } from '../shared_views/text_dialog';
 import { ask } from '../shared_views/ask';
-import type { Dialogs } from '../shared_views/dialogs';
+import { keptDialog, type Dialogs } from '../shared_views/dialogs';
 import type { FixApp, FixNoteKind, FixWhere } from '../backend/fix';
 import { fixAppsValue } from './fix_info';
 import { lazyView } from '../shared_views/lazy_view';
 
-const AppPicker = lazyView(() => import('./AppPicker.vue'));
+// Kept built between openings: a list of hundreds of apps is costly to draw at each.
+const AppPicker = keptDialog(lazyView(() => import('./AppPicker.vue')));
 
 export type AppListKey = 'filter_off_apps' | 'blur_off_apps';
 export type NotesWhere = FixWhere;

@@ -5,12 +5,14 @@ import { homeSet } from '../app/home_set';
 import type { City } from '../backend/worship';
 import { inOwnDigits, languageOfCatalogue, type AppLocalizations, type LanguageCode } from '../l10n';
 import { lazyView } from '../shared_views/lazy_view';
+import { keptDialog } from '../shared_views/dialogs';
 import { shownText } from '../shared_views/shown_text';
 import { latinDigits } from '../shared_views/typed_entry';
 import type { WorshipInfo } from './worship_info';
 
 const CustomPlaceDialog = lazyView(() => import('./CustomPlaceDialog.vue'));
-const PlaceDialog = lazyView(() => import('./PlaceDialog.vue'));
+// Kept built between openings: its list of cities is costly to draw at each.
+const PlaceDialog = keptDialog(lazyView(() => import('./PlaceDialog.vue')));
 
 export interface Picked {
   readonly custom: boolean;

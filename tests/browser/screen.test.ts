@@ -336,6 +336,44 @@ describe('the app lists', () => {
     await expect.poll(() => app.server.host.read('settings', 'blur_off_apps')).toContain('app.n4998');
   });
 
+  it('opens again afresh: its own apps, no search, at the top, the search focused; closed, it is gone and the focus back', async () => {
+    const app = await suite.open({ scenario: 'blur-on', language: 'en' });
+    const page = app.page;
+    const apps = (prefix: string) =>
+      Array.from({ length: 500 }, (_, i) => ({ package: `${prefix}.n${String(i).padStart(3, '0')}`, label: `App ${i}` }));
+    answering(app.server.host, 'fix.apps', apps('one'));
+    await page.click('#nav_screen');
+    const opener = key(page, 'fix_add_blur_off_apps');
+    await opener.click();
+    await key(page, 'fix_pick_one.n000').waitFor();
+    const list = page.locator('.s-dialog__content');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await expect.poll(() => key(page, 'fix_pick_one.n000').count()).toBe(0);
+    await key(page, 'fix_pick_search').locator('input').fill('App 49');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => key(page, 'fix_picker').count()).toBe(0);
+    await expect.poll(() => opener.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+    answering(app.server.host, 'fix.apps', apps('two'));
+    await opener.click();
+    await key(page, 'fix_pick_two.n000').waitFor();
+    expect(await key(page, 'fix_pick_one.n000').count()).toBe(0);
+    expect(await key(page, 'fix_pick_search').locator('input').inputValue()).toBe('');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-key]')?.getAttribute('data-key')))
+      .toBe('fix_pick_search');
+    const rows = page.locator('[data-key="fix_picker"] [role="button"][data-key^="fix_pick_"]');
+    expect((await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).slice(0, 3)).toEqual([
+      'fix_pick_two.n000',
+      'fix_pick_two.n001',
+      'fix_pick_two.n002',
+    ]);
+    await key(page, 'fix_pick_two.n002').click();
+    await expect.poll(() => app.server.host.read('settings', 'blur_off_apps')).toContain('two.n002');
+    await expect.poll(() => key(page, 'fix_picker').count()).toBe(0);
+  });
+
   it('in Arabic lines the identifier up with the name at the right and isolates the name', async () => {
     const app = await suite.open({ scenario: 'blur-on', language: 'ar' });
     const page = app.page;

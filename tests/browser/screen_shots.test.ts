@@ -1,5 +1,6 @@
 // Screenshots of the screen page at phone width, light and dark, English and Arabic, kept
-// for review (support/screens.ts): the blur on, the blur needing setup, the app picker and the notes.
+// for review (support/screens.ts): the blur on, the blur needing setup, the app picker (opened once
+// and again) and the notes.
 // Each also checks the screen has no serious accessibility problem.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -23,6 +24,21 @@ const shots: { name: string; scenario: string; tall: boolean; open?: (page: Page
     open: async (page) => {
       await key(page, 'fix_add_blur_off_apps').click();
       await key(page, 'fix_picker').waitFor();
+    },
+  },
+  {
+    // Opened a second time: the dialog kept since the first shows again.
+    name: 'screen-picker-again',
+    scenario: 'blur-on',
+    tall: false,
+    open: async (page) => {
+      await key(page, 'fix_add_blur_off_apps').click();
+      await key(page, 'fix_pick_search').locator('input').fill('a');
+      await page.keyboard.press('Escape');
+      await key(page, 'fix_picker').waitFor({ state: 'detached' });
+      await key(page, 'fix_add_blur_off_apps').click();
+      await key(page, 'fix_picker').waitFor();
+      await page.waitForTimeout(400);
     },
   },
   {

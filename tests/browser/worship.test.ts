@@ -279,6 +279,39 @@ describe('the place choice', () => {
     await expect.poll(() => page.locator('[data-key="worship_place"]').innerText()).toBe('Place\nCairo, Egypt');
   });
 
+  it('opens again afresh: no search typed, the biggest places, no answer of the last opening', async () => {
+    const { page, host } = await card();
+    const call = host.call.bind(host);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let lateAnswer: Promise<HostValue> | undefined;
+    host.call = (method, args) =>
+      method === 'worship.cities' && args instanceof Map && args.get('query') === 'Kair'
+        ? (lateAnswer = held.then(() => call(method, args)))
+        : call(method, args);
+    const rows = () => page.locator('[data-key^="worship_city_"]').allInnerTexts();
+    await page.click('[data-key="worship_place"] button');
+    await page.locator('[data-key^="worship_city_"]').first().waitFor();
+    const biggest = (await rows()).slice(0, 3);
+    const field = page.locator('[data-key="worship_place_search"] input');
+    await field.fill('Cairo');
+    await expect.poll(async () => (await rows())[0]).toBe('Cairo\nالقاهرة · Egypt');
+    // A search still on its way as the dialog closes.
+    await field.fill('Kair');
+    await expect.poll(() => lateAnswer !== undefined).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.s-dialog').count()).toBe(0);
+
+    await page.click('[data-key="worship_place"] button');
+    await expect.poll(async () => (await rows()).slice(0, 3)).toEqual(biggest);
+    expect(await field.inputValue()).toBe('');
+    release();
+    await lateAnswer;
+    await settled(page, host);
+    expect((await rows()).slice(0, 3)).toEqual(biggest);
+    expect(await field.inputValue()).toBe('');
+  });
+
   it('opens one dialog and asks once for a double tap', async () => {
     const { page, host } = await card();
     await page.dblclick('[data-key="worship_place"] button');
