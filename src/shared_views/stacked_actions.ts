@@ -25,13 +25,15 @@ export function useStackedActions(row: () => HTMLElement | undefined): Ref<boole
   onMounted(() => {
     const el = row();
     if (!el || typeof ResizeObserver === 'undefined') return;
+    // Measured when the observer reports, after the browser's own layout and before its paint:
+    // a dialog opening is laid out once, not once more for the measure.
     const watch = (): void => {
       for (const c of el.children) observer?.observe(c);
-      measure();
     };
     observer = new ResizeObserver(measure);
     observer.observe(el);
-    // Buttons that come or go later.
+    // Buttons that come later are measured as they are first laid out; one that goes changes
+    // the row's own size only when they stand stacked, and then it is measured again.
     buttons = new MutationObserver(watch);
     buttons.observe(el, { childList: true });
     watch();
