@@ -79,6 +79,16 @@ describe('usePictureUrl', () => {
     expect(shown.attributes('src')).toBe('blob:1');
   });
 
+  it('gives bytes that differ in one byte, whatever its value, an address of their own, and the same bytes again the same', async () => {
+    const withByte = (v: number) => new Uint8Array([...svg(0), 0x20, v]);
+    const urls = [];
+    for (let v = 0; v < 256; v++) urls.push((await viewOf(withByte(v))).attributes('src'));
+    expect(new Set(urls).size).toBe(256);
+    for (const v of [0, 0x7f, 0x80, 0x81, 0x8d, 0x9d, 0xa0, 0xff])
+      expect((await viewOf(withByte(v))).attributes('src')).toBe(urls[v]);
+    expect(created).toHaveLength(256);
+  });
+
   it.each([
     ['no bytes', undefined],
     ['bytes of no known kind', new TextEncoder().encode('not a picture')],
@@ -91,6 +101,8 @@ describe('usePictureUrl', () => {
   it('gives a list picture not shown before its address after the next paint, and one shown before at once', async () => {
     const fresh = await viewOf(svg(1), true);
     expect([fresh.attributes('src'), fresh.attributes('data-pending')]).toEqual([undefined, 'true']);
+    // Not even made yet: making it costs the paint time too.
+    expect(created).toEqual([]);
     await painted();
     await fresh.vm.$nextTick();
     expect([fresh.attributes('src'), fresh.attributes('data-pending')]).toEqual(['blob:1', 'false']);

@@ -19,7 +19,6 @@ export interface PictureUrl {
 }
 
 interface Kept {
-  readonly bytes: Uint8Array;
   readonly url: string;
   /** How many views show it now. */
   shown: number;
@@ -32,58 +31,40 @@ interface Kept {
 const keptUnshown = 300;
 const keptUnshownBytes = 8 << 20;
 let unshownBytes = 0;
+/** By the bytes themselves (`keyOf`). */
 const kept = new Map<string, Kept>();
 /** The keys of the kept addresses no view shows, the longest unshown first. */
 const unshown = new Set<string>();
 
-/** The bytes' length and a hash of them: the same bytes, the same key. */
-function keyOf(b: Uint8Array): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < b.length; i++) h = Math.imul(h ^ b[i]!, 0x01000193);
-  return `${b.length}:${h >>> 0}`;
-}
+// Each byte one character (this decoding maps all 256 bytes, each to a character of its own), so
+// the same bytes make the same key and other bytes another, read by the browser's own code.
+const bytesAsText = new TextDecoder('latin1');
+const keyOf = (b: Uint8Array): string => bytesAsText.decode(b);
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** An address for the bytes, shown by one more view; undefined for bytes of no known kind. */
-function take(b: Uint8Array): { url: string; known: boolean; release: () => void } | undefined {
-  const type = pictureType(b);
-  if (!type || typeof URL.createObjectURL !== 'function') return undefined;
-  const key = keyOf(b);
+/** An address for the picture of this key, shown by one more view. */
+function take(key: string, b: Uint8Array, type: string): { url: string; release: () => void } {
   let k = kept.get(key);
-  if (k && !sameBytes(k.bytes, b)) {
-    // Other bytes with the same key: an address of their own, not kept.
-    const url = URL.createObjectURL(new Blob([b as Uint8Array<ArrayBuffer>], { type }));
-    return { url, known: false, release: () => URL.revokeObjectURL(url) };
-  }
-  const known = k !== undefined;
   if (!k) {
-    k = { bytes: b, url: URL.createObjectURL(new Blob([b as Uint8Array<ArrayBuffer>], { type })), shown: 0 };
+    k = { url: URL.createObjectURL(new Blob([b as Uint8Array<ArrayBuffer>], { type })), shown: 0 };
     kept.set(key, k);
   }
   k.shown++;
-  if (unshown.delete(key)) unshownBytes -= k.bytes.length;
+  if (unshown.delete(key)) unshownBytes -= key.length;
   const entry = k;
   let released = false;
   return {
     url: k.url,
-    known,
     release: () => {
       if (released) return;
       released = true;
       if (--entry.shown > 0) return;
       unshown.add(key);
-      unshownBytes += entry.bytes.length;
+      unshownBytes += key.length;
       for (const old of unshown) {
         if (unshown.size <= keptUnshown && unshownBytes <= keptUnshownBytes) break;
         const gone = kept.get(old)!;
         unshown.delete(old);
-        unshownBytes -= gone.bytes.length;
+        unshownBytes -= old.length;
         URL.revokeObjectURL(gone.url);
         kept.delete(old);
       }
@@ -127,20 +108,20 @@ export function usePictureUrl(bytes: () => Uint8Array | undefined, opts: { after
     (b) => {
       drop();
       failed.value = false;
-      const got = b && take(b);
-      if (!got) return;
-      release = got.release;
-      if (got.known || !opts.afterPaint) {
-        url.value = got.url;
-        return;
-      }
-      pending.value = true;
-      const mine = given;
-      whenPainted(() => {
-        if (mine !== given) return;
+      const type = b && pictureType(b);
+      if (!b || !type || typeof URL.createObjectURL !== 'function') return;
+      const key = keyOf(b);
+      const give = (): void => {
+        const got = take(key, b, type);
+        release = got.release;
         pending.value = false;
         url.value = got.url;
-      });
+      };
+      if (kept.has(key) || !opts.afterPaint) return give();
+      // Its address, too, is made after the paint.
+      pending.value = true;
+      const mine = given;
+      whenPainted(() => mine === given && give());
     },
     { immediate: true },
   );
