@@ -11,6 +11,13 @@ import { stateMayAsk } from './backend/state_requests';
 import './theme/theme.css';
 import './app/app.css';
 
+// First, so the locale data is loaded on another thread while the page starts (intl_warm.ts).
+try {
+  new Worker(new URL('./app/intl_warm.ts', import.meta.url), { type: 'module' });
+} catch {
+  // No worker here: the first formatter loads the data itself.
+}
+
 /** A link that never opens: the app says it has no link. */
 const nowhere: Transport = () => ({ send: () => {}, close: () => {} });
 const noLink = (why: string) => {
