@@ -110,23 +110,40 @@ describe('the layout of a dialog', () => {
     expect(gap).toEqual({ top: 24, side: 24 });
   });
 
+  // The city search has two buttons, one at each end of its row while they fit.
+  const placeChoice: Case = {
+    what: 'the place choice',
+    scenario: 'worship',
+    open: async (page) => {
+      await settings(page);
+      await page.click('[data-key="worship_place"] button');
+    },
+    name: 'Search for a city',
+  };
+
   it.each([
-    ['the diagnostics report in German', { ...cases[1]!, language: 'de' }],
-    ['the SMS text in English', cases[3]!],
-    ['the SMS text in Arabic', { ...cases[3]!, language: 'ar' }],
-  ])('at 360 px puts the buttons of %s on one line or one above the other', async (_, c) => {
+    ['the diagnostics report in German', { ...cases[1]!, language: 'de' }, 3],
+    ['the SMS text in English', cases[3]!, 3],
+    ['the SMS text in Arabic', { ...cases[3]!, language: 'ar' }, 3],
+    ['the place choice in German', { ...placeChoice, language: 'de' }, 2],
+    ['the place choice in French', { ...placeChoice, language: 'fr' }, 2],
+    ['the place choice in Urdu', { ...placeChoice, language: 'ur' }, 2],
+  ])('at 360 px puts the buttons of %s on one line or one above the other, within the row', async (_, c, buttons) => {
     const { page } = await opened(c, 'light', 360);
     const rows = await page.locator('.s-dialog__actions').evaluate((row) => {
       const tops = [...row.querySelectorAll('.v-btn')].map((b) => Math.round(b.getBoundingClientRect().top));
       const box = row.getBoundingClientRect();
+      const style = getComputedStyle(row);
+      const start = box.left + parseFloat(style.paddingLeft);
+      const end = box.right - parseFloat(style.paddingRight);
       const inside = [...row.querySelectorAll('.v-btn')].every((b) => {
         const r = b.getBoundingClientRect();
-        return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+        return r.left >= start - 0.5 && r.right <= end + 0.5;
       });
       return { buttons: tops.length, lines: new Set(tops).size, inside };
     });
-    expect(rows.buttons).toBe(3);
-    expect([1, 3]).toContain(rows.lines);
+    expect(rows.buttons).toBe(buttons);
+    expect([1, buttons]).toContain(rows.lines);
     expect(rows.inside).toBe(true);
   });
 });
