@@ -26,7 +26,10 @@ export interface KeptEntry {
 
 const keptKinds = new WeakSet<Component>();
 
-/** Marks a dialog to keep built between its openings; it starts each afresh in `onReopen`. */
+/**
+ * Marks a dialog to keep built between its openings; it puts back what the user changed in
+ * `onKeptClosed` and starts what an opening starts in `onReopen` (kept_dialog.ts).
+ */
 export function keptDialog<C extends Component>(component: C): C {
   keptKinds.add(component);
   return component;
@@ -37,6 +40,7 @@ export interface Dialogs {
   open<R>(component: Component, props?: Record<string, unknown>): Promise<R | undefined>;
   /** The dialogs open, oldest first; those kept are drawn from `kept`. */
   readonly stack: Readonly<ShallowRef<readonly OpenDialog[]>>;
+  /** The kept dialogs, open or closed, each drawn by `KeptDialog`. */
   readonly kept: Readonly<ShallowRef<readonly KeptEntry[]>>;
   /** Closes every dialog with no answer. */
   dismissAll(): void;
