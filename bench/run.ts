@@ -549,7 +549,14 @@ function streamFigures(runs: StreamRun[]): Pick<Figures, 'events' | 'mainThread'
 async function startTrace(browser: Browser, page: Page) {
   if (trace)
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-v8.compile',
+        'blink',
+        'blink.user_timing',
+      ],
     });
 }
 
