@@ -5,7 +5,7 @@ import { BackendException, requests, type FeatureRequest } from '../backend/back
 import { protectNeed } from '../backend/protect';
 import { runAction, useActionContext } from '../app/run_action';
 import { toHost, toPlain, type HostInput, type HostValue } from '../link/host_value';
-import { mountInApp, stateOf, stubBackend } from '../test/mount';
+import { mountInApp, painted, stateOf, stubBackend } from '../test/mount';
 import { useProtectContext, type ProtectContext } from './context';
 import { askProtected, onProtected } from './on_protected';
 import ProtectionCard from './ProtectionCard.vue';
@@ -70,6 +70,7 @@ function type(field: string, text: string): HTMLInputElement {
   return input;
 }
 async function enterPin(...pins: string[]): Promise<void> {
+  await painted();
   const fields = [...topDialog()!.querySelectorAll('[data-key^="protect_pin_"]')]
     .map((e) => e.getAttribute('data-key')!.slice('protect_pin_'.length))
     .filter((k) => k !== 'ok');
@@ -281,6 +282,7 @@ describe('the PIN dialog', () => {
     });
     await wrapper.find('[data-key="protect_pin_change"]').trigger('click');
     await flushPromises();
+    await painted();
     type('current', '12');
     type('newPin', '1234');
     const again = type('again', '5678');
@@ -484,6 +486,7 @@ describe('the protection card', () => {
     const { wrapper } = mountInApp(ProtectionCard, { backend, state: protectState({ pinSet: false }) });
     await wrapper.find('[data-key="protect_pin_set"] button').trigger('click');
     await flushPromises();
+    await painted();
     expect(topDialog()!.textContent).toMatch(/^Choose a PINWrite the PIN down somewhere safe/);
     expect([...new Set([...topDialog()!.querySelectorAll('label')].map((x) => x.textContent))]).toEqual([
       'New PIN (4 to 8 digits)',

@@ -35,6 +35,11 @@ export interface InApp {
   dialogs: Dialogs;
 }
 
+/** Settles once the next frame has been painted: what a view draws after its first paint is there. */
+export function painted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export function mountInApp<C extends Component>(
   component: C,
   opts: {

@@ -100,6 +100,58 @@ describe.each(['light', 'dark'] as const)('dialogs in %s', (colorScheme) => {
 });
 
 describe('the layout of a dialog', () => {
+  // A dialog's later fields come once it has painted, each in the room kept for it.
+  it.each([
+    {
+      what: 'the PIN dialog',
+      scenario: 'filtering',
+      open: async (page: Page) => {
+        await settings(page);
+        await page.click('[data-key="protect_pin_set"] button');
+      },
+      ok: 'protect_pin_ok',
+      fields: [1, 2],
+    },
+    {
+      what: 'the place by its coordinates',
+      scenario: 'worship',
+      open: async (page: Page) => {
+        await settings(page);
+        await page.click('[data-key="worship_place"] button');
+        await page.locator('[data-key="worship_place_custom"]').waitFor();
+        await page.click('[data-key="worship_place_custom"]');
+      },
+      ok: 'worship_custom_ok',
+      fields: [1, 2, 3],
+    },
+  ])('$what draws its first field at once and the others after, and its buttons do not move', async (c) => {
+    const app = await suite.open({ scenario: c.scenario, language: 'en', context: { viewport: { width: 412, height: 800 } } });
+    const { page } = app;
+    await page.locator('#nav_filter').waitFor();
+    // Each change of the document: how many fields the dialog with this OK button has, and
+    // where the button stands in its card.
+    await page.evaluate((ok) => {
+      const seen: { fields: number; okTop: number }[] = [];
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        const button = document.querySelector(`[data-key="${ok}"]`);
+        const card = button?.closest('.s-dialog');
+        if (!button || !card) return;
+        const now = {
+          fields: card.querySelectorAll('.v-input').length,
+          okTop: Math.round(button.getBoundingClientRect().top - card.getBoundingClientRect().top),
+        };
+        const last = seen[seen.length - 1];
+        if (last?.fields !== now.fields || last.okTop !== now.okTop) seen.push(now);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    }, c.ok);
+    await c.open(page);
+    await expect.poll(() => page.locator('.s-dialog .v-input').count()).toBe(c.fields[c.fields.length - 1]);
+    const seen = await page.evaluate(() => (window as unknown as { seen: { fields: number; okTop: number }[] }).seen);
+    expect(seen.map((s) => s.fields)).toEqual(c.fields);
+    expect(new Set(seen.map((s) => s.okTop)).size).toBe(1);
+  });
+
   it('puts the text of a dialog without a title 24 px below its top, as far as from its side', async () => {
     const { page } = await opened(cases[2]!, 'light');
     const gap = await page.locator('.s-dialog').evaluate((card) => {
