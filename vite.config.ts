@@ -5,12 +5,13 @@ import vuetify from 'vite-plugin-vuetify';
 import { l10nPlugin } from './scripts/l10n-plugin.ts';
 import { licencesPlugin } from './scripts/licences-plugin.ts';
 import { compileHintPlugin } from './scripts/compile-hint-plugin.ts';
+import { idleLoaderPlugin } from './scripts/idle-loader-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 // The production bundle holds the app page only; the gallery is a page of the dev server.
 export default defineConfig(({ command }) => ({
-  plugins: [l10nPlugin(), vue(), vuetify({ autoImport: true }), licencesPlugin(), compileHintPlugin()],
+  plugins: [idleLoaderPlugin(), l10nPlugin(), vue(), vuetify({ autoImport: true }), licencesPlugin(), compileHintPlugin()],
   resolve: { alias: { '@': `${root}src` } },
   build: {
     target: 'es2022',
