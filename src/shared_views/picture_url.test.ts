@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
+import { afterPaint as painted } from '../app/idle';
 
 const svg = (n: number) => new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" id="p${n}"/>`);
 
@@ -35,8 +36,6 @@ async function viewOf(bytes: Uint8Array | undefined, afterPaint = false) {
   });
   return mount(View);
 }
-
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('usePictureUrl', () => {
   it('gives equal bytes in two lists one address, and keeps it when both views go', async () => {

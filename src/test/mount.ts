@@ -10,6 +10,7 @@ import { catalogueFor } from '../l10n';
 import { provideL10n } from '../l10n/use';
 import { provideSarethScope } from '../app/scope';
 import { provideProtectedHandler } from '../app/run_action';
+import { afterPaint } from '../app/idle';
 import { onProtected } from '../protection/on_protected';
 import { createMessageArea, provideMessageArea, type MessageArea } from '../app/messages';
 import { createSarethVuetify } from '../app/vuetify';
@@ -36,9 +37,7 @@ export interface InApp {
 }
 
 /** Settles once the next frame has been painted: what a view draws after its first paint is there. */
-export function painted(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
+export const painted = afterPaint;
 
 export function mountInApp<C extends Component>(
   component: C,

@@ -100,6 +100,27 @@ describe.each(['light', 'dark'] as const)('dialogs in %s', (colorScheme) => {
 });
 
 describe('the layout of a dialog', () => {
+  it('puts the text of a dialog without a title 24 px below its top, as far as from its side', async () => {
+    const { page } = await opened(cases[2]!, 'light');
+    const gap = await page.locator('.s-dialog').evaluate((card) => {
+      const text = card.querySelector('.ask-dialog__body')!.getBoundingClientRect();
+      const box = card.getBoundingClientRect();
+      return { top: Math.round(text.top - box.top), side: Math.round(text.left - box.left) };
+    });
+    expect(gap).toEqual({ top: 24, side: 24 });
+  });
+
+  // The city search has two buttons, one at each end of its row while they fit.
+  const placeChoice: Case = {
+    what: 'the place choice',
+    scenario: 'worship',
+    open: async (page) => {
+      await settings(page);
+      await page.click('[data-key="worship_place"] button');
+    },
+    name: 'Search for a city',
+  };
+
   // A dialog's later fields come once it has painted, each in the room kept for it.
   it.each([
     {
@@ -116,17 +137,18 @@ describe('the layout of a dialog', () => {
       what: 'the place by its coordinates',
       scenario: 'worship',
       open: async (page: Page) => {
-        await settings(page);
-        await page.click('[data-key="worship_place"] button');
-        await page.locator('[data-key="worship_place_custom"]').waitFor();
+        await placeChoice.open(page);
         await page.click('[data-key="worship_place_custom"]');
       },
       ok: 'worship_custom_ok',
       fields: [1, 2, 3],
     },
   ])('$what draws its first field at once and the others after, and its buttons do not move', async (c) => {
-    const app = await suite.open({ scenario: c.scenario, language: 'en', context: { viewport: { width: 412, height: 800 } } });
-    const { page } = app;
+    const { page } = await suite.open({
+      scenario: c.scenario,
+      language: 'en',
+      context: { viewport: { width: 412, height: 800 } },
+    });
     await page.locator('#nav_filter').waitFor();
     // Each change of the document: how many fields the dialog with this OK button has, and
     // where the button stands in its card.
@@ -151,27 +173,6 @@ describe('the layout of a dialog', () => {
     expect(seen.map((s) => s.fields)).toEqual(c.fields);
     expect(new Set(seen.map((s) => s.okTop)).size).toBe(1);
   });
-
-  it('puts the text of a dialog without a title 24 px below its top, as far as from its side', async () => {
-    const { page } = await opened(cases[2]!, 'light');
-    const gap = await page.locator('.s-dialog').evaluate((card) => {
-      const text = card.querySelector('.ask-dialog__body')!.getBoundingClientRect();
-      const box = card.getBoundingClientRect();
-      return { top: Math.round(text.top - box.top), side: Math.round(text.left - box.left) };
-    });
-    expect(gap).toEqual({ top: 24, side: 24 });
-  });
-
-  // The city search has two buttons, one at each end of its row while they fit.
-  const placeChoice: Case = {
-    what: 'the place choice',
-    scenario: 'worship',
-    open: async (page) => {
-      await settings(page);
-      await page.click('[data-key="worship_place"] button');
-    },
-    name: 'Search for a city',
-  };
 
   it.each([
     ['the diagnostics report in German', { ...cases[1]!, language: 'de' }, 3],
