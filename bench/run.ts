@@ -16,7 +16,9 @@ import { directionOf } from '../src/l10n/languages.ts';
 import type { StatePatch } from '../src/backend/state.ts';
 import { toHost, type HostInput } from '../src/link/host_value.ts';
 import { callTest } from '../host-sim/core/testChannel.ts';
-import { phoneApps } from '../host-sim/core/apps.ts';
+import { appsPart, phoneApps } from '../host-sim/core/apps.ts';
+import { readArgs } from '../src/backend/args.ts';
+import { requests } from '../src/backend/backend.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
@@ -884,7 +886,7 @@ function tapFigures(runs: TapRun[]): Figures['taps'] {
 
 const pad = (i: number) => String(i).padStart(6, '0');
 /** `n` apps as a host lists them; the first thousand with a picture. */
-function benchApps(n: number): HostInput {
+function benchApps(n: number): HostInput[] {
   return Array.from({ length: n }, (_, i) => {
     const icon = i < 1_000 ? phoneApps[i % phoneApps.length]!.icon : undefined;
     return { package: `app.n${pad(i)}`, label: `App ${i}`, ...(icon ? { icon } : {}) };
@@ -897,10 +899,15 @@ function benchApps(n: number): HostInput {
  */
 async function listRun(browser: Browser): Promise<Figures['lists']> {
   const o = await open(browser, 'app', { record: false, rate: throttle });
-  let apps: HostInput = [];
+  let apps: HostInput[] = [];
   const host = o.server.host;
   const own = host.call.bind(host);
-  host.call = (m, args) => (m === 'fix.apps' ? Promise.resolve(toHost(apps)) : own(m, args));
+  // The simulated host lists in parts: the part asked for, as its own handler would send it.
+  host.call = (m, args) => {
+    if (m !== 'fix.apps') return own(m, args);
+    const a = readArgs(m, requests['fix.apps'].params, args);
+    return Promise.resolve(toHost(a.ok ? appsPart(apps, a.args.from, a.args.count) : apps));
+  };
   await sleep(2000);
   const add = '[data-key="fix_add_filter_off_apps"]';
   apps = benchApps(20);

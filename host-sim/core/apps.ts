@@ -104,6 +104,16 @@ export function appsFor(list: 'filter_off_apps' | 'blur_off_apps', desktop: bool
   return [...fit].sort(byLabel).map((a) => ({ package: a.id, label: a.label ?? null, icon: a.icon ?? null }));
 }
 
+/**
+ * What "fix.apps" answers given `from` and `count`: the part of the list that starts at `from`, at
+ * most `count` apps; without either, the whole list.
+ */
+export function appsPart<T>(all: readonly T[], from: number | undefined, count: number | undefined): readonly T[] {
+  if (from === undefined && count === undefined) return all;
+  const start = Math.max(0, from ?? 0);
+  return all.slice(start, start + Math.max(0, count ?? all.length));
+}
+
 /** The names of the chosen apps the device knows, for the "fix" feature's "labels". */
 export function labelsFor(ids: Iterable<string>, desktop: boolean): Record<string, string> {
   const known = new Map(installedApps(desktop).map((a) => [a.id, a.label]));

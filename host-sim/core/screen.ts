@@ -142,6 +142,7 @@ export function syncFix(host: SimHost): void {
         blurRunning: running,
         notes: s.notes.length,
         labels: labelsPatch(host, labelsFor(chosen, host.isDesktop)),
+        appPages: true,
       },
     },
   });

@@ -36,6 +36,14 @@ export const faults = {
       return method === 'stopFilter' ? new Promise<HostValue>(() => {}) : call.call(this, method, args);
     };
   },
+  /** "fix.apps" in parts sends the first apps of the list, wherever the part was to start. */
+  'parts-from-the-start': () => {
+    const call = SimHost.prototype.call;
+    SimHost.prototype.call = function (this: SimHost, method: string, args: HostValue) {
+      if (method !== 'fix.apps' || !(args instanceof Map) || !args.has('from')) return call.call(this, method, args);
+      return call.call(this, method, new Map([...args].filter(([k]) => k !== 'from')));
+    };
+  },
   /** The state's "filter.delayMs" is a text. */
   'wrong-state-type': () => {
     const snapshot = SimHost.prototype.snapshot;

@@ -62,6 +62,10 @@ describe('the host check', () => {
     ['no-origin-check', /^an upgrade with another Origin is refused: upgraded with no Origin, Origin null, Origin localhost, /],
     ['unanswered-call', /^every request is answered once with a reply the page reads: stopFilter: no answer within 20 s$/],
     [
+      'parts-from-the-start',
+      /^a host that lists its apps in parts sends each part of the same list: fix\.apps for filter_off_apps from 3, count 3: sent /,
+    ],
+    [
       'wrong-state-type',
       /^every state key has the type the tables give: state\.filter\.delayMs: the text "soon", not an integer$/,
     ],

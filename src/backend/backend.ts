@@ -20,6 +20,7 @@ import {
   readFixApps,
   readNoteCount,
   readNotesText,
+  type FixAppsPart,
   type FixAppWire,
   type FixList,
   type FixNoteKind,
@@ -211,7 +212,9 @@ export const requests = {
   'protect.promptShown': { ...noArgs, read: ignored, reply: anything },
 
   'fix.apps': {
-    ...takes({ list: oneOf(fixLists) }, (list: FixList) => ({ list })),
+    ...takes({ list: oneOf(fixLists), from: optional(int), count: optional(int) }, (list: FixList, part?: FixAppsPart) =>
+      part ? { list, from: part.from, count: part.count } : { list },
+    ),
     read: readFixApps,
     reply: answers<readonly FixAppWire[]>(listOf(fixAppShape)),
   },

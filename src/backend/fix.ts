@@ -41,6 +41,8 @@ export const fixFields = {
   blurRunning: flagField(false),
   notes: shownCountField,
   labels: labelsField,
+  /** True when the host answers "fix.apps" in parts, given `from` and `count`. */
+  appPages: flagField(false),
 } as const satisfies Fields;
 
 export type FixWire = WireOf<typeof fixFields>;
@@ -53,10 +55,17 @@ export class FixApp {
   /** An encoded picture, or undefined. */
   readonly icon: Uint8Array | undefined;
 
+  #lower: readonly [string, string] | undefined;
+
   private constructor(id: string, label: string, icon: Uint8Array | undefined) {
     this.package = id;
     this.label = label;
     this.icon = icon;
+  }
+
+  /** Its name and identifier in lower case, for a search: made at the first search that reads them. */
+  get lower(): readonly [string, string] {
+    return (this.#lower ??= [this.label.toLocaleLowerCase(), this.package.toLocaleLowerCase()]);
   }
 
   /** None for a value that is not a map or whose identifier is empty, not a text or holds a comma. */
@@ -85,8 +94,21 @@ export type FixWhere = (typeof fixWheres)[number];
 export const fixLists = ['filter_off_apps', 'blur_off_apps'] as const;
 export type FixList = (typeof fixLists)[number];
 
+/** A part of a host's app list: at most `count` apps from the one at `from` (counted from 0). */
+export interface FixAppsPart {
+  readonly from: number;
+  readonly count: number;
+}
+
+/** What "fix.apps" answered: its well-formed apps, and how many items the host sent. */
+export interface FixAppsAnswer {
+  readonly apps: readonly FixApp[];
+  /** The items of the host's list, malformed ones included: what tells a full part from the last. */
+  readonly sent: number;
+}
+
 /** "fix.apps": a list of app maps, malformed ones skipped. */
-export function readFixApps(v: HostValue, method: string): FixApp[] {
+export function readFixApps(v: HostValue, method: string): FixAppsAnswer {
   if (!Array.isArray(v)) throw wrongType(method, 'a list');
   // An identifier sent twice is one app: the first one counts.
   const seen = new Set<string>();
@@ -97,7 +119,7 @@ export function readFixApps(v: HostValue, method: string): FixApp[] {
     seen.add(a.package);
     apps.push(a);
   }
-  return apps;
+  return { apps, sent: v.length };
 }
 
 /** "fix.note": the number of notes now stored. */

@@ -10,6 +10,8 @@ import { keptDialog, type Dialogs } from '../shared_views/dialogs';
 import type { FixApp, FixNoteKind, FixWhere } from '../backend/fix';
 import { fixAppsValue } from './fix_info';
 import { lazyView } from '../shared_views/lazy_view';
+import { afterPaint } from '../app/idle';
+import { AppOffer, firstPartCount, partCount } from './app_offer';
 
 // Kept built between openings: a list of hundreds of apps is costly to draw at each.
 const AppPicker = keptDialog(lazyView(() => import('./AppPicker.vue')));
@@ -27,20 +29,50 @@ async function quietly<T>(p: Promise<T | undefined>): Promise<T | undefined> {
   }
 }
 
-/** The host's apps for a list, minus the ones already chosen, in the host's order. */
-export function offered(apps: readonly FixApp[], selected: readonly string[]): FixApp[] {
-  const chosen = new Set(selected);
-  return apps.filter((a) => !chosen.has(a.package));
-}
-
-/** "Add an app": the host's apps, the picker, then the list written with the chosen app. */
-export async function addApp(ctx: ActionContext, dialogs: Dialogs, list: AppListKey, selected: readonly string[]): Promise<void> {
+/**
+ * "Add an app": the host's apps, the picker, then the list written with the chosen app. A host
+ * that lists in parts (`inParts`) is asked for the first part before the picker opens and for the
+ * others once it has painted, one after another while it stays open: a part with fewer apps than
+ * asked is the last, and one with more, or with none not listed before, is a host sending its whole
+ * list each time.
+ */
+export async function addApp(
+  ctx: ActionContext,
+  dialogs: Dialogs,
+  list: AppListKey,
+  selected: readonly string[],
+  inParts = false,
+): Promise<void> {
   const overtaken = dialogs.openedSince();
-  const apps = await quietly(runAction(ctx, (b) => b.invoke('fix.apps', list)));
-  if (apps === undefined || !ctx.alive() || overtaken()) return;
-  const app = await dialogs.open<FixApp>(AppPicker, { apps: offered(apps, selected) });
+  const first = await quietly(
+    runAction(ctx, (b) =>
+      inParts ? b.invoke('fix.apps', list, { from: 0, count: firstPartCount }) : b.invoke('fix.apps', list),
+    ),
+  );
+  if (first === undefined || !ctx.alive() || overtaken()) return;
+  const offer = new AppOffer(selected, first.apps, inParts && first.sent === firstPartCount);
+  let open = true;
+  const answer = dialogs.open<FixApp>(AppPicker, { offer });
+  if (offer.coming.value) void theRest(ctx, list, offer, () => open && ctx.alive());
+  const app = await answer;
+  open = false;
   if (app === undefined || !ctx.alive()) return;
   await homeSet(ctx, list, fixAppsValue(selected, app.package));
+}
+
+/** The later parts of a list, into `offer` while `wanted()`; the offer ends either way. */
+async function theRest(ctx: ActionContext, list: AppListKey, offer: AppOffer, wanted: () => boolean): Promise<void> {
+  try {
+    await afterPaint();
+    for (let from = firstPartCount; wanted(); from += partCount) {
+      const part = await quietly(runAction(ctx, (b) => b.invoke('fix.apps', list, { from, count: partCount })));
+      if (part === undefined || !wanted()) return;
+      // A full part that lists nothing new is a host that ignores `from`: what it sends is all there is.
+      if (offer.add(part.apps) === 0 || part.sent !== partCount) return;
+    }
+  } finally {
+    offer.end();
+  }
 }
 
 export function removeApp(ctx: ActionContext, list: AppListKey, selected: readonly string[], id: string): Promise<void> {

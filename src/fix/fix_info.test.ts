@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ReplyTypeError } from '../backend/backend';
 import { HostFloat, toHost, type HostInput, type HostValue } from '../link/host_value';
 import { stateOf } from '../test/mount';
-import { offered } from './fix_flows';
+import { AppOffer } from './app_offer';
 import { FixApp, readFixApps, readNoteCount, readNotesText } from '../backend/fix';
 import { FixInfo, fixAppsValue, matchingApps } from './fix_info';
 import { pictureType } from '../shared_views/picture';
@@ -105,10 +105,13 @@ describe('replies', () => {
       'not a map',
       { package: 'q', label: 'Q' },
     ]);
-    expect(readFixApps(v, 'fix.apps').map((a) => [a.package, a.label])).toEqual([
+    const read = readFixApps(v, 'fix.apps');
+    expect(read.apps.map((a) => [a.package, a.label])).toEqual([
       ['p', 'p'],
       ['q', 'Q'],
     ]);
+    // What tells a full part from the last is what the host sent, malformed items included.
+    expect(read.sent).toBe(5);
   });
 
   it('shows an identifier the host sends twice once, the first time', () => {
@@ -117,7 +120,7 @@ describe('replies', () => {
       { package: 'q', label: 'Q' },
       { package: 'p', label: 'Player again' },
     ]);
-    expect(readFixApps(v, 'fix.apps').map((a) => [a.package, a.label])).toEqual([
+    expect(readFixApps(v, 'fix.apps').apps.map((a) => [a.package, a.label])).toEqual([
       ['p', 'Player'],
       ['q', 'Q'],
     ]);
@@ -133,15 +136,35 @@ describe('replies', () => {
   });
 
   it('drops the apps already chosen, and finds apps by name or identifier', () => {
-    const apps = readFixApps(
+    const { apps: all } = readFixApps(
       toHost([{ package: 'a', label: 'Maps' }, { package: 'b', label: 'مصرف النور' }, { package: 'c.bank' }]),
       'fix.apps',
     );
-    expect(offered(apps, ['a']).map((a) => a.package)).toEqual(['b', 'c.bank']);
-    expect(matchingApps(apps, ' MAP').map((a) => a.package)).toEqual(['a']);
-    expect(matchingApps(apps, 'مصرف').map((a) => a.package)).toEqual(['b']);
-    expect(matchingApps(apps, 'bank').map((a) => a.package)).toEqual(['c.bank']);
-    expect(matchingApps(apps, null)).toHaveLength(3);
+    expect(new AppOffer(['a'], all).apps.value.map((a) => a.package)).toEqual(['b', 'c.bank']);
+    expect(matchingApps(all, ' MAP').map((a) => a.package)).toEqual(['a']);
+    expect(matchingApps(all, 'مصرف').map((a) => a.package)).toEqual(['b']);
+    expect(matchingApps(all, 'bank').map((a) => a.package)).toEqual(['c.bank']);
+    expect(matchingApps(all, null)).toHaveLength(3);
+  });
+
+  it('offers an app the host lists in two parts once, and counts only apps not listed before', () => {
+    const part = (...ids: string[]) =>
+      readFixApps(toHost(ids.map((id) => ({ package: id, label: id.toUpperCase() }))), 'fix.apps').apps;
+    const offer = new AppOffer(['chosen'], part('a', 'chosen'), true);
+    expect(offer.add(part('b', 'a', 'chosen', 'c'))).toBe(2);
+    expect(offer.add(part('a', 'b'))).toBe(0);
+    expect(offer.apps.value.map((a) => a.package)).toEqual(['a', 'b', 'c']);
+    expect(offer.coming.value).toBe(true);
+    offer.end();
+    expect(offer.coming.value).toBe(false);
+  });
+
+  it('finds apps of later parts as well as of the first', () => {
+    const offer = new AppOffer([]);
+    offer.add(readFixApps(toHost([{ package: 'x.one', label: 'Reader' }]), 'fix.apps').apps);
+    expect(matchingApps(offer.apps.value, 'read').map((a) => a.package)).toEqual(['x.one']);
+    offer.add(readFixApps(toHost([{ package: 'x.two', label: 'Quran Reader' }]), 'fix.apps').apps);
+    expect(matchingApps(offer.apps.value, 'read').map((a) => a.package)).toEqual(['x.one', 'x.two']);
   });
 });
 

@@ -46,6 +46,10 @@ export class FixInfo {
   get notes(): number {
     return this.r.notes ?? 0;
   }
+  /** Whether the host lists its apps in parts ("fix.apps" with `from` and `count`). */
+  get appPages(): boolean {
+    return this.r.appPages;
+  }
   /** The host's names of apps, to tell when they change. */
   get labels(): ReadonlyMap<string, string> {
     return this.r.labels;
@@ -71,18 +75,12 @@ export function fixAppsValue(list: readonly string[], add?: string, remove?: str
 /** From this many apps on, the picker has a search field. */
 export const searchFrom = 12;
 
-/** Each list's names and identifiers in lower case, made once per list rather than per keystroke. */
-const searchTexts = new WeakMap<readonly FixApp[], readonly (readonly [string, string])[]>();
-
 /** The apps whose name or identifier holds the query, ignoring case; all for an empty query. */
 export function matchingApps(apps: readonly FixApp[], query: string | null): readonly FixApp[] {
   const q = (query ?? '').trim().toLocaleLowerCase();
   if (q === '') return apps;
-  let texts = searchTexts.get(apps);
-  if (!texts) {
-    texts = apps.map((a) => [a.label.toLocaleLowerCase(), a.package.toLocaleLowerCase()] as const);
-    searchTexts.set(apps, texts);
-  }
-  const found = texts;
-  return apps.filter((_, i) => found[i]![0].includes(q) || found[i]![1].includes(q));
+  return apps.filter((a) => {
+    const [label, id] = a.lower;
+    return label.includes(q) || id.includes(q);
+  });
 }

@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { toHost, type HostInput, type HostValue } from '../../src/link/host_value';
 import type { SimHost } from '../../host-sim/core/host';
+import { appsPart } from '../../host-sim/core/apps';
+import { readArgs } from '../../src/backend/args';
+import { requests } from '../../src/backend/backend';
 import type { Platform } from '../../host-sim/core/platforms';
 import { useBrowser } from './support/suite';
 import { sent, settled } from './support/settled';
@@ -28,6 +31,22 @@ function answering(host: SimHost, method: string, value: HostInput): void {
           .catch(() => null)
           .then(() => toHost(value))
       : own(m, args);
+}
+
+/**
+ * Makes the host list `apps` for "fix.apps" as its own handler does: the part asked for, or the
+ * whole list; a part that starts past the first comes `lateMs` later.
+ */
+function listing(host: SimHost, apps: readonly HostInput[], lateMs = 0): void {
+  const own = host.call.bind(host);
+  host.call = async (m, args) => {
+    if (m !== 'fix.apps') return own(m, args);
+    await own(m, args).catch(() => null);
+    const a = readArgs(m, requests['fix.apps'].params, args);
+    if (!a.ok) return toHost(apps as HostInput);
+    if ((a.args.from ?? 0) > 0 && lateMs > 0) await new Promise((r) => setTimeout(r, lateMs));
+    return toHost(appsPart(apps, a.args.from, a.args.count) as HostInput);
+  };
 }
 
 const status = (page: Page) => page.locator('#blur_status p');
@@ -308,32 +327,74 @@ describe('the app lists', () => {
     await expect.poll(() => key(page, 'fix_pick_none').count()).toBe(0);
   });
 
-  it('draws only the rows in view of 5,000 apps, reaches the last by scrolling and finds it by search', async () => {
+  it.each<[string, (host: SimHost, apps: HostInput[]) => void, { from: number; count: number }[]]>([
+    ['sent whole', (host, apps) => answering(host, 'fix.apps', apps), [{ from: 0, count: 100 }]],
+    [
+      'sent in parts',
+      (host, apps) => listing(host, apps),
+      [
+        { from: 0, count: 100 },
+        { from: 100, count: 2000 },
+        { from: 2100, count: 2000 },
+        { from: 4100, count: 2000 },
+      ],
+    ],
+  ])(
+    'draws only the rows in view of 5,000 apps %s, reaches the last by scrolling and finds it by search',
+    async (_, sending, parts) => {
+      const app = await suite.open({ scenario: 'blur-on', language: 'en' });
+      const page = app.page;
+      const apps = Array.from({ length: 5000 }, (_, i) => ({ package: `app.n${String(i).padStart(4, '0')}`, label: `App ${i}` }));
+      sending(app.server.host, apps);
+      await page.click('#nav_screen');
+      await key(page, 'fix_add_blur_off_apps').click();
+      await key(page, 'fix_pick_app.n0000').waitFor();
+      const rows = page.locator('[data-key="fix_picker"] [role="button"][data-key^="fix_pick_"]');
+      expect(await rows.count()).toBeLessThan(60);
+      await expect.poll(() => key(page, 'fix_pick_coming').count()).toBe(0);
+      expect(await page.locator('.app-picker__list[aria-busy]').count()).toBe(0);
+      expect(
+        app.server.host
+          .requests()
+          .filter((r) => r.method === 'fix.apps')
+          .map((r) => r.args),
+      ).toEqual(parts.map((p) => ({ list: 'blur_off_apps', ...p })));
+      const list = page.locator('.s-dialog__content');
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect
+        .poll(async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return key(page, 'fix_pick_app.n4999').count();
+        })
+        .toBe(1);
+      expect(await rows.count()).toBeLessThan(60);
+      await list.evaluate((el) => el.scrollTo(0, 0));
+      await key(page, 'fix_pick_search').locator('input').fill('n4998');
+      await expect
+        .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))))
+        .toEqual(['fix_pick_app.n4998']);
+      await key(page, 'fix_pick_app.n4998').click();
+      await expect.poll(() => app.server.host.read('settings', 'blur_off_apps')).toContain('app.n4998');
+    },
+  );
+
+  it('searches a list still coming in parts: no "no match" while it comes, then the app of a later part', async () => {
     const app = await suite.open({ scenario: 'blur-on', language: 'en' });
     const page = app.page;
-    const apps = Array.from({ length: 5000 }, (_, i) => ({ package: `app.n${String(i).padStart(4, '0')}`, label: `App ${i}` }));
-    answering(app.server.host, 'fix.apps', apps);
+    const apps = Array.from({ length: 3000 }, (_, i) => ({ package: `app.n${String(i).padStart(4, '0')}`, label: `App ${i}` }));
+    listing(app.server.host, apps, 1500);
     await page.click('#nav_screen');
     await key(page, 'fix_add_blur_off_apps').click();
     await key(page, 'fix_pick_app.n0000').waitFor();
-    const rows = page.locator('[data-key="fix_picker"] [role="button"][data-key^="fix_pick_"]');
-    expect(await rows.count()).toBeLessThan(60);
-    const list = page.locator('.s-dialog__content');
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect
-      .poll(async () => {
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return key(page, 'fix_pick_app.n4999').count();
-      })
-      .toBe(1);
-    expect(await rows.count()).toBeLessThan(60);
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    await key(page, 'fix_pick_search').locator('input').fill('n4998');
-    await expect
-      .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))))
-      .toEqual(['fix_pick_app.n4998']);
-    await key(page, 'fix_pick_app.n4998').click();
-    await expect.poll(() => app.server.host.read('settings', 'blur_off_apps')).toContain('app.n4998');
+    await key(page, 'fix_pick_search').locator('input').fill('n2999');
+    // The bar shows once the wait has lasted a moment, and the list says it is busy.
+    await expect.poll(() => key(page, 'fix_pick_coming').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await page.locator('.app-picker__list[aria-busy="true"]').count()).toBe(1);
+    expect(await key(page, 'fix_pick_none').count()).toBe(0);
+    await key(page, 'fix_pick_app.n2999').waitFor();
+    await expect.poll(() => key(page, 'fix_pick_coming').count()).toBe(0);
+    await key(page, 'fix_pick_search').locator('input').fill('zzzz');
+    await expect.poll(() => key(page, 'fix_pick_none').innerText()).toBe('No app matches the search.');
   });
 
   it('opens again afresh: its own apps, no search, at the top, the search focused; closed, it is gone and the focus back', async () => {

@@ -1,12 +1,13 @@
 // The requests of fixing mistakes: the app lists, the hand covers and the notes.
-import { appsFor } from '../apps.ts';
+import { appsFor, appsPart } from '../apps.ts';
 import { addNote, clearNotes, coverArea, notesText, removeCovers } from '../screen.ts';
 import { handlers } from './types.ts';
 
 export const fixHandlers = handlers({
-  'fix.apps': (host, { list }) => {
+  /** The whole list, or given `from` and `count` the part of it that starts there. */
+  'fix.apps': (host, { list, from, count }) => {
     const v = host.read('settings', list);
-    return appsFor(list, host.isDesktop, typeof v === 'string' ? v.split(',') : []);
+    return appsPart(appsFor(list, host.isDesktop, typeof v === 'string' ? v.split(',') : []), from, count);
   },
   'fix.coverArea': (host) => coverArea(host),
   'fix.removeCovers': (host) => removeCovers(host),

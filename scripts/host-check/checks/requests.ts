@@ -3,7 +3,8 @@
 import { requests, type RequestName } from '../../../src/backend/backend.ts';
 import type { Args } from '../../../src/backend/args.ts';
 import type { Shape } from '../../../src/backend/shape.ts';
-import { HostFloat, type HostInput } from '../../../src/link/host_value.ts';
+import { HostFloat, isMap, type HostInput, type HostValue } from '../../../src/link/host_value.ts';
+import { fixLists } from '../../../src/backend/fix.ts';
 import { encodeHost } from '../../../src/link/codec.ts';
 import type { Check, Context } from '../context.ts';
 import { closedText, Fail, Peer, type Reply } from '../peer.ts';
@@ -96,6 +97,27 @@ async function onPeer(ctx: Context, body: (peer: Peer) => Promise<void>): Promis
   }
 }
 
+/** The identifiers of the items of a "fix.apps" answer, as sent; a malformed item reads as "?". */
+function sentIds(v: HostValue, what: string): string[] {
+  if (!Array.isArray(v)) throw new Fail(`${what}: the answer is not a list`);
+  return v.map((x) => (isMap(x) && typeof x.get('package') === 'string' ? (x.get('package') as string) : '?'));
+}
+
+const idsText = (ids: readonly string[]) =>
+  ids.length === 0 ? 'nothing' : ids.slice(0, 5).join(', ') + (ids.length > 5 ? ', …' : '');
+
+/** Whether the host's state says it lists its apps in parts. */
+async function listsInParts(ctx: Context, peer: Peer): Promise<boolean> {
+  peer.send({ tag: 'listen', channel: 'sareth/state' });
+  const e = await peer.state('after listen', ctx.limits.answerMs);
+  const features = isMap(e.value) ? e.value.get('features') : undefined;
+  const fix = isMap(features) ? features.get('fix') : undefined;
+  return isMap(fix) && fix.get('appPages') === true;
+}
+
+/** Items per part the check asks for: small, so that a short list still comes in several parts. */
+const checkPart = 3;
+
 const list = (faults: string[]) =>
   faults.slice(0, 10).join('; ') + (faults.length > 10 ? `; and ${faults.length - 10} more` : '');
 
@@ -187,6 +209,29 @@ export const requestChecks: readonly Check[] = [
         peer.ws.send(encodeHost(['hello', { token: 'sareth-check', version: 1 }]));
         const r = await peer.call('getState', null, ctx.limits.answerMs);
         if (r.tag !== 'result') throw new Fail(`getState after those frames got "${r.tag}"`);
+      }),
+  },
+  {
+    name: 'a host that lists its apps in parts sends each part of the same list',
+    section: requestSection,
+    run: (ctx) =>
+      onPeer(ctx, async (peer) => {
+        if (!(await listsInParts(ctx, peer))) return;
+        for (const name of fixLists) {
+          const whole = await peer.call('fix.apps', { list: name }, ctx.limits.answerMs);
+          if (whole.tag !== 'result') throw new Fail(`fix.apps for ${name} got "${whole.tag}"`);
+          const all = sentIds(whole.value, `fix.apps for ${name}`);
+          // Every part up to the first short one, and one past the end.
+          for (let from = 0; from <= all.length; from += checkPart) {
+            const what = `fix.apps for ${name} from ${from}, count ${checkPart}`;
+            const part = await peer.call('fix.apps', { list: name, from, count: checkPart }, ctx.limits.answerMs);
+            if (part.tag !== 'result') throw new Fail(`${what} got "${part.tag}"`);
+            const got = sentIds(part.value, what);
+            const want = all.slice(from, from + checkPart);
+            if (got.join('\n') !== want.join('\n'))
+              throw new Fail(`${what}: sent ${idsText(got)} where the whole list has ${idsText(want)} there`);
+          }
+        }
       }),
   },
   {

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { BackendException } from '../backend/backend';
+import { readFixApps, type FixAppsPart } from '../backend/fix';
+import { toHost } from '../link/host_value';
+import { hostMap } from '../test/host';
+import { mountInApp, stubBackend } from '../test/mount';
+import AppList from './AppList.vue';
+import type { AppOffer } from './app_offer';
+import { FixInfo } from './fix_info';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const apps = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ package: `app.n${String(i).padStart(4, '0')}`, label: `App ${i}` }));
+type Host = (part: FixAppsPart | undefined) => ReturnType<typeof apps> | Error;
+
+/** The host's list, sent in the parts asked for. */
+const inParts =
+  (n: number): Host =>
+  (part) =>
+    part ? apps(n).slice(part.from, part.from + part.count) : apps(n);
+
+/** Opens the picker of a list whose host answers `host`, and waits until no more parts come. */
+async function open(host: Host, o: { appPages?: boolean; chosen?: string[] } = {}) {
+  const asked: (FixAppsPart | undefined)[] = [];
+  const backend = stubBackend({
+    invoke: ((_m: string, _list: string, part?: FixAppsPart) => {
+      asked.push(part);
+      const v = host(part);
+      return v instanceof Error ? Promise.reject(v) : Promise.resolve(readFixApps(toHost(v), 'fix.apps'));
+    }) as never,
+  });
+  const info = FixInfo.fromMap(hostMap({ appPages: o.appPages ?? true }));
+  const m = mountInApp(AppList, {
+    backend,
+    mount: { props: { list: 'filter_off_apps', selected: o.chosen ?? [], info, enabled: true } },
+  });
+  await m.wrapper.find('[data-key="fix_add_filter_off_apps"]').trigger('click');
+  await vi.waitFor(() => expect(m.dialogs.stack.value).toHaveLength(1));
+  const offer = m.dialogs.stack.value[0]!.props.offer as AppOffer;
+  return { ...m, asked, offer };
+}
+
+const ids = (offer: AppOffer) => offer.apps.value.map((a) => a.package);
+
+describe('a host that lists its apps in parts', () => {
+  it.each<[string, Host, (FixAppsPart | undefined)[], number, string]>([
+    [
+      '2,150 apps',
+      inParts(2150),
+      [
+        { from: 0, count: 100 },
+        { from: 100, count: 2000 },
+        { from: 2100, count: 2000 },
+      ],
+      2150,
+      'app.n2149',
+    ],
+    [
+      'exactly 100 apps',
+      inParts(100),
+      [
+        { from: 0, count: 100 },
+        { from: 100, count: 2000 },
+      ],
+      100,
+      'app.n0099',
+    ],
+    ['40 apps', inParts(40), [{ from: 0, count: 100 }], 40, 'app.n0039'],
+    // A host that says it lists in parts but sends its whole list: that list is all there is.
+    ['a host sending its whole list', () => apps(150), [{ from: 0, count: 100 }], 150, 'app.n0149'],
+    // One that sends the first apps each time, whatever `from` says: once a part lists nothing new, it ends.
+    [
+      'a host that ignores where a part starts',
+      (part) => apps(3000).slice(0, part?.count ?? 3000),
+      [
+        { from: 0, count: 100 },
+        { from: 100, count: 2000 },
+        { from: 2100, count: 2000 },
+      ],
+      2000,
+      'app.n1999',
+    ],
+  ])('%s: the parts asked, and every app offered once', async (_, host, parts, n, last) => {
+    const { asked, offer } = await open(host);
+    await vi.waitFor(() => expect(offer.coming.value).toBe(false));
+    expect(asked).toEqual(parts);
+    expect(offer.apps.value).toHaveLength(n);
+    expect(ids(offer).at(-1)).toBe(last);
+    expect(new Set(ids(offer)).size).toBe(n);
+  });
+
+  it('asks a host that does not list in parts for its whole list, once', async () => {
+    const { asked, offer } = await open(inParts(2150), { appPages: false });
+    expect(asked).toEqual([undefined]);
+    expect(offer.coming.value).toBe(false);
+    expect(offer.apps.value).toHaveLength(2150);
+  });
+
+  it('opens with the first part, and leaves out the chosen apps of every part', async () => {
+    const { offer } = await open(inParts(2150), { chosen: ['app.n0001', 'app.n2000'] });
+    expect(offer.apps.value).toHaveLength(99);
+    expect(offer.coming.value).toBe(true);
+    await vi.waitFor(() => expect(offer.coming.value).toBe(false));
+    expect(offer.apps.value).toHaveLength(2148);
+    expect(ids(offer)).not.toContain('app.n0001');
+    expect(ids(offer)).not.toContain('app.n2000');
+  });
+
+  it('asks for no more parts once the picker is closed', async () => {
+    const { asked, offer, dialogs } = await open(inParts(10_000));
+    dialogs.dismissAll();
+    await flushPromises();
+    await vi.waitFor(() => expect(offer.coming.value).toBe(false));
+    expect(asked).toEqual([{ from: 0, count: 100 }]);
+  });
+
+  it('keeps the apps come so far when a later part fails, and says so once', async () => {
+    const host: Host = (part) =>
+      part && part.from > 0 ? new BackendException('failed', 'the list is gone') : inParts(2150)(part);
+    const { asked, offer, messages } = await open(host);
+    await vi.waitFor(() => expect(offer.coming.value).toBe(false));
+    expect(asked).toEqual([
+      { from: 0, count: 100 },
+      { from: 100, count: 2000 },
+    ]);
+    expect(offer.apps.value).toHaveLength(100);
+    expect(messages.current.value?.text).toBe('That did not work: the list is gone');
+  });
+});
