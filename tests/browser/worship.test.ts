@@ -221,6 +221,17 @@ describe("the place's name", () => {
       .toBe('Kairo\nCairo · Ägypten');
   });
 
+  it('names the cities found again in the new language when the language changes with the dialog open', async () => {
+    const { page, host } = await card({ scenario: 'worship', place: 'Makkah', language: 'de' });
+    await page.locator('[data-key="worship_place"] button').click();
+    await page.locator('[data-key="worship_place_search"] input').fill('Kairo');
+    const first = async () => (await page.locator('[data-key^="worship_city_"]').allInnerTexts())[0];
+    await expect.poll(first).toBe('Kairo\nCairo · Ägypten');
+    await host.call('setLanguage', toHost({ tag: 'en' }));
+    await expect.poll(first).toBe('Cairo\nالقاهرة · Egypt');
+    expect(await page.locator('[data-key="worship_place_search"] input').inputValue()).toBe('Kairo');
+  });
+
   it.each([
     ['ar', '\u2068مكة\u2069، \u2068المملكة العربية السعودية\u2069'],
     // This browser has no Hausa names of countries: the code, not an English name.
