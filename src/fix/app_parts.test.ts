@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { shallowReactive } from 'vue';
 import { BackendException } from '../backend/backend';
 import { readFixApps, type FixAppsPart } from '../backend/fix';
 import { toHost } from '../link/host_value';
@@ -8,6 +9,7 @@ import { mountInApp, stubBackend } from '../test/mount';
 import AppList from './AppList.vue';
 import type { AppOffer } from './app_offer';
 import { FixInfo } from './fix_info';
+import type { AppListKey } from './fix_flows';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -24,9 +26,15 @@ const inParts =
     part ? apps(n).slice(part.from, part.from + part.count) : apps(n);
 
 /** Opens the picker of a list whose host answers `host`, and waits until no more parts come. */
-async function open(host: Host, o: { appPages?: boolean; chosen?: string[] } = {}) {
+async function open(host: Host, o: { appPages?: boolean; chosen?: string[]; list?: AppListKey } = {}) {
   const asked: (FixAppsPart | undefined)[] = [];
+  const written: unknown[][] = [];
+  const list = o.list ?? 'filter_off_apps';
   const backend = stubBackend({
+    setSetting: ((...args: unknown[]) => {
+      written.push(args);
+      return Promise.resolve();
+    }) as never,
     invoke: ((_m: string, _list: string, part?: FixAppsPart) => {
       asked.push(part);
       const v = host(part);
@@ -34,14 +42,16 @@ async function open(host: Host, o: { appPages?: boolean; chosen?: string[] } = {
     }) as never,
   });
   const info = FixInfo.fromMap(hostMap({ appPages: o.appPages ?? true }));
+  // What the page passes as the state changes.
+  const props = shallowReactive({ list, selected: o.chosen ?? [], info, enabled: true });
   const m = mountInApp(AppList, {
     backend,
-    mount: { props: { list: 'filter_off_apps', selected: o.chosen ?? [], info, enabled: true } },
+    mount: { props },
   });
-  await m.wrapper.find('[data-key="fix_add_filter_off_apps"]').trigger('click');
+  await m.wrapper.find(`[data-key="fix_add_${list}"]`).trigger('click');
   await vi.waitFor(() => expect(m.dialogs.stack.value).toHaveLength(1));
   const offer = m.dialogs.stack.value[0]!.props.offer as AppOffer;
-  return { ...m, asked, offer };
+  return { ...m, asked, written, offer, props };
 }
 
 const ids = (offer: AppOffer) => offer.apps.value.map((a) => a.package);
@@ -129,5 +139,23 @@ describe('a host that lists its apps in parts', () => {
     ]);
     expect(offer.apps.value).toHaveLength(100);
     expect(messages.current.value?.text).toBe('That did not work: the list is gone');
+  });
+});
+
+// The list the host's state shows may change while the picker is open (an app added from the
+// device, a list restored): the app picked is added to the list as it is then.
+describe('a list that changes while the picker is open', () => {
+  it.each<[AppListKey, boolean]>([
+    ['filter_off_apps', true],
+    ['filter_off_apps', false],
+    ['blur_off_apps', true],
+    ['blur_off_apps', false],
+  ])('%s (in parts: %s): the app picked is added to the list the state shows then', async (list, appPages) => {
+    const m = await open(inParts(150), { list, appPages, chosen: ['app.n0003', 'old.app'] });
+    m.props.selected = ['app.n0003', 'new.app'];
+    await flushPromises();
+    m.dialogs.stack.value[0]!.close(m.offer.apps.value[5]);
+    await vi.waitFor(() => expect(m.written).toHaveLength(1));
+    expect(m.written[0]).toEqual([list, 'app.n0003,app.n0006,new.app']);
   });
 });

@@ -34,13 +34,14 @@ async function quietly<T>(p: Promise<T | undefined>): Promise<T | undefined> {
  * that lists in parts (`inParts`) is asked for the first part before the picker opens and for the
  * others once it has painted, one after another while it stays open: a part with fewer apps than
  * asked is the last, and one with more, or with none not listed before, is a host sending its whole
- * list each time.
+ * list each time. The app picked is added to the list as the state shows it then (`selected`), not as
+ * it was when the picker opened: it may have changed meanwhile.
  */
 export async function addApp(
   ctx: ActionContext,
   dialogs: Dialogs,
   list: AppListKey,
-  selected: readonly string[],
+  selected: () => readonly string[],
   inParts = false,
 ): Promise<void> {
   const overtaken = dialogs.openedSince();
@@ -50,14 +51,14 @@ export async function addApp(
     ),
   );
   if (first === undefined || !ctx.alive() || overtaken()) return;
-  const offer = new AppOffer(selected, first.apps, inParts && first.sent === firstPartCount);
+  const offer = new AppOffer(selected(), first.apps, inParts && first.sent === firstPartCount);
   let open = true;
   const answer = dialogs.open<FixApp>(AppPicker, { offer });
   if (offer.coming.value) void theRest(ctx, list, offer, () => open && ctx.alive());
   const app = await answer;
   open = false;
   if (app === undefined || !ctx.alive()) return;
-  await homeSet(ctx, list, fixAppsValue(selected, app.package));
+  await homeSet(ctx, list, fixAppsValue(selected(), app.package));
 }
 
 /** The later parts of a list, into `offer` while `wanted()`; the offer ends either way. */

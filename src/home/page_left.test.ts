@@ -45,7 +45,7 @@ const app = FixApp.fromMap(toHost({ package: 'p.app', label: 'Player' }))!;
 // that page and nothing more is sent.
 describe('a flow whose page was left while it waited', () => {
   it.each<[string, (v: FlowView) => Promise<unknown>, unknown]>([
-    ['fix: "Add an app"', (v) => addApp(v.ctx, v.dialogs, 'filter_off_apps', []), { apps: [app], sent: 1 }],
+    ['fix: "Add an app"', (v) => addApp(v.ctx, v.dialogs, 'filter_off_apps', () => []), { apps: [app], sent: 1 }],
     ['fix: "Show the notes"', (v) => showNotes(v.ctx, v.dialogs, false), 'the notes'],
     ['setup: developer options off', (v) => startWirelessSetup(v), 'dev_off'],
     ['worship: a permission to ask', (v) => worshipAsk(v.ctx, 'dnd', 'why'), stateOf({ features: { worship: {} } })],
@@ -97,7 +97,7 @@ describe('a flow whose page was left while it waited', () => {
 describe('a flow overtaken by another dialog while it waited', () => {
   const Other = defineComponent({ props: { close: Function }, setup: () => () => h('div') });
   it.each<[string, (v: FlowView) => Promise<unknown>, unknown]>([
-    ['fix: "Add an app"', (v) => addApp(v.ctx, v.dialogs, 'filter_off_apps', []), { apps: [app], sent: 1 }],
+    ['fix: "Add an app"', (v) => addApp(v.ctx, v.dialogs, 'filter_off_apps', () => []), { apps: [app], sent: 1 }],
     ['fix: "Show the notes"', (v) => showNotes(v.ctx, v.dialogs, false), 'the notes'],
     ['settings: the diagnostics report', (v) => showDiagnostics(v.ctx, v.dialogs, false), 'the report'],
     ['setup: developer options off', (v) => startWirelessSetup(v), 'dev_off'],
