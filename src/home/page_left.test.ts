@@ -102,7 +102,7 @@ describe('a flow overtaken by another dialog while it waited', () => {
     ['settings: the diagnostics report', (v) => showDiagnostics(v.ctx, v.dialogs, false), 'the report'],
     ['setup: developer options off', (v) => startWirelessSetup(v), 'dev_off'],
     ['worship: a permission to ask', (v) => worshipAsk(v.ctx, 'dnd', 'why'), stateOf({ features: { worship: {} } })],
-    ['worship: the place', (v) => chooseWorshipPlace(v.ctx, new WorshipInfo(hostMap({}))), []],
+    ['worship: the place', (v) => chooseWorshipPlace(v.ctx, new WorshipInfo(hostMap({})), 'en'), []],
   ])('%s opens nothing over it', async (_, start, reply) => {
     // The place waits 150 ms at most for the host before its dialog opens: the clock stands still.
     vi.useFakeTimers({ toFake: ['setTimeout'] });

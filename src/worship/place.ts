@@ -107,6 +107,8 @@ export function startZone(info: WorshipInfo): string {
 
 /** The city dialog's first search (the biggest places), asked before the dialog opens. */
 export interface FirstSearch {
+  /** The state's language when it was asked: the host names the cities in it. */
+  readonly language: string;
   readonly reply: Promise<readonly City[] | undefined>;
   /** Its cities once it has been answered (none when it failed), undefined until then. */
   readonly came: () => readonly City[] | undefined;
@@ -115,22 +117,22 @@ export interface FirstSearch {
 /** How long the first search holds the city dialog back: an answer by then opens with it. */
 const firstSearchWaitMs = 150;
 
-function firstSearch(ctx: ActionContext): FirstSearch {
+function firstSearch(ctx: ActionContext, language: string): FirstSearch {
   let came: readonly City[] | undefined;
   const reply = runAction(ctx, (b) => b.invoke('worship.cities', ''));
   reply.then(
     (c) => (came = c ?? []),
     () => (came = []),
   );
-  return { reply, came: () => came };
+  return { language, reply, came: () => came };
 }
 
-export async function chooseWorshipPlace(ctx: ActionContext, info: WorshipInfo): Promise<void> {
+export async function chooseWorshipPlace(ctx: ActionContext, info: WorshipInfo, language: string): Promise<void> {
   if (!ctx.dialogs || !ctx.alive()) return;
   // A quick host's cities are drawn with the dialog, in one go, rather than into it a moment after
   // it opened empty; a slow host's come into the open dialog.
   const overtaken = ctx.dialogs.openedSince();
-  const first = firstSearch(ctx);
+  const first = firstSearch(ctx, language);
   await Promise.race([first.reply.catch(() => {}), new Promise((later) => setTimeout(later, firstSearchWaitMs))]);
   if (!ctx.alive() || overtaken()) return;
   const picked = await ctx.dialogs.open<Picked>(PlaceDialog, { first });

@@ -328,7 +328,7 @@ describe("the city dialog's first search", () => {
     const view = askView();
     const { dialogs } = mountInApp(view.View, { backend });
     const open = vi.spyOn(dialogs, 'open');
-    const done = chooseWorshipPlace(view.ctx(), info({}));
+    const done = chooseWorshipPlace(view.ctx(), info({}), 'en');
     return { asked, open, done, hide: view.hide, answer: (v: HostInput) => answer(v) };
   }
   const rows = () => [...document.querySelectorAll('[data-key^="worship_city_"]')].map((e) => e.getAttribute('data-key'));

@@ -232,6 +232,32 @@ describe("the place's name", () => {
     expect(await page.locator('[data-key="worship_place_search"] input').inputValue()).toBe('Kairo');
   });
 
+  // The language changes after the opener asked its first search and before the dialog shows it.
+  it.each([
+    ['its first opening', false],
+    ['an opening after one closed', true],
+  ])('names the first cities in the new language when the language changes as the dialog opens: %s', async (_, again) => {
+    const { page, host } = await card({ scenario: 'worship', place: 'Makkah', language: 'de' });
+    const rows = async () => (await page.locator('[data-key^="worship_city_"]').allInnerTexts()).slice(0, 2);
+    const opener = page.locator('[data-key="worship_place"] button');
+    if (again) {
+      await opener.click();
+      await expect.poll(rows).toEqual(['Shanghai\nشانغهاي · China', 'Peking\nBeijing · China']);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog(page).count()).toBe(0);
+    }
+    const call = host.call.bind(host);
+    host.call = async (method, args) => {
+      if (method !== 'worship.cities') return call(method, args);
+      host.call = call;
+      const answer = await call(method, args);
+      await call('setLanguage', toHost({ tag: 'en' }));
+      return answer;
+    };
+    await opener.click();
+    await expect.poll(rows).toEqual(['Shanghai\nشانغهاي · China', 'Beijing\nبكين · China']);
+  });
+
   it.each([
     ['ar', '\u2068مكة\u2069، \u2068المملكة العربية السعودية\u2069'],
     // This browser has no Hausa names of countries: the code, not an English name.
