@@ -159,3 +159,37 @@ describe('a list that changes while the picker is open', () => {
     expect(m.written[0]).toEqual([list, 'app.n0003,app.n0006,new.app']);
   });
 });
+
+describe('the search of a list in parts', () => {
+  it('stays for the opening when the list ends shorter than a list that has one', async () => {
+    // A full first part of which only 5 apps can be offered, and nothing after it.
+    const host: Host = (part) =>
+      !part || part.from === 0 ? [...apps(5), ...Array.from({ length: 95 }, () => ({ package: '', label: 'broken' }))] : [];
+    const { offer } = await open(host);
+    const field = () => document.querySelector('[data-key="fix_pick_search"] input') as HTMLInputElement | null;
+    await vi.waitFor(() => expect(field()).not.toBeNull());
+    field()!.value = 'App 3';
+    field()!.dispatchEvent(new Event('input'));
+    await vi.waitFor(() => expect(offer.coming.value).toBe(false));
+    await flushPromises();
+    expect(field()?.value).toBe('App 3');
+    expect([...document.querySelectorAll('[data-key^="fix_pick_app."]')].map((e) => e.getAttribute('data-key'))).toEqual([
+      'fix_pick_app.n0003',
+    ]);
+  });
+});
+
+describe('the search at a later opening', () => {
+  it('is there for a long list and not for a short one opened after it', async () => {
+    let n = 150;
+    const { wrapper, dialogs } = await open((part) => apps(n).slice(part?.from ?? 0, (part?.from ?? 0) + (part?.count ?? n)));
+    const field = () => document.querySelector('[data-key="fix_pick_search"]');
+    await vi.waitFor(() => expect(field()).not.toBeNull());
+    dialogs.dismissAll();
+    await flushPromises();
+    n = 5;
+    await wrapper.find('[data-key="fix_add_filter_off_apps"]').trigger('click');
+    await vi.waitFor(() => expect(document.querySelector('[data-key="fix_pick_app.n0004"]')).not.toBeNull());
+    expect(field()).toBeNull();
+  });
+});
