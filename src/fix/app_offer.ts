@@ -4,8 +4,11 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { FixApp } from '../backend/fix';
 
-/** The first part asked of a host that lists in parts: more than a tall window's rows in view. */
-export const firstPartCount = 100;
+/**
+ * The first part asked of a host that lists in parts: a few times the rows in view of a tall
+ * window, and little to read before the picker opens (each app may bring its picture).
+ */
+export const firstPartCount = 40;
 /** Each later part: a few milliseconds of reading on a slow phone, between which input is taken. */
 export const partCount = 2_000;
 

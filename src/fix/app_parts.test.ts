@@ -62,34 +62,34 @@ describe('a host that lists its apps in parts', () => {
       '2,150 apps',
       inParts(2150),
       [
-        { from: 0, count: 100 },
-        { from: 100, count: 2000 },
-        { from: 2100, count: 2000 },
+        { from: 0, count: 40 },
+        { from: 40, count: 2000 },
+        { from: 2040, count: 2000 },
       ],
       2150,
       'app.n2149',
     ],
     [
-      'exactly 100 apps',
-      inParts(100),
+      'exactly 40 apps',
+      inParts(40),
       [
-        { from: 0, count: 100 },
-        { from: 100, count: 2000 },
+        { from: 0, count: 40 },
+        { from: 40, count: 2000 },
       ],
-      100,
-      'app.n0099',
+      40,
+      'app.n0039',
     ],
-    ['40 apps', inParts(40), [{ from: 0, count: 100 }], 40, 'app.n0039'],
+    ['30 apps', inParts(30), [{ from: 0, count: 40 }], 30, 'app.n0029'],
     // A host that says it lists in parts but sends its whole list: that list is all there is.
-    ['a host sending its whole list', () => apps(150), [{ from: 0, count: 100 }], 150, 'app.n0149'],
+    ['a host sending its whole list', () => apps(150), [{ from: 0, count: 40 }], 150, 'app.n0149'],
     // One that sends the first apps each time, whatever `from` says: once a part lists nothing new, it ends.
     [
       'a host that ignores where a part starts',
       (part) => apps(3000).slice(0, part?.count ?? 3000),
       [
-        { from: 0, count: 100 },
-        { from: 100, count: 2000 },
-        { from: 2100, count: 2000 },
+        { from: 0, count: 40 },
+        { from: 40, count: 2000 },
+        { from: 2040, count: 2000 },
       ],
       2000,
       'app.n1999',
@@ -112,7 +112,7 @@ describe('a host that lists its apps in parts', () => {
 
   it('opens with the first part, and leaves out the chosen apps of every part', async () => {
     const { offer } = await open(inParts(2150), { chosen: ['app.n0001', 'app.n2000'] });
-    expect(offer.apps.value).toHaveLength(99);
+    expect(offer.apps.value).toHaveLength(39);
     expect(offer.coming.value).toBe(true);
     await vi.waitFor(() => expect(offer.coming.value).toBe(false));
     expect(offer.apps.value).toHaveLength(2148);
@@ -125,7 +125,7 @@ describe('a host that lists its apps in parts', () => {
     dialogs.dismissAll();
     await flushPromises();
     await vi.waitFor(() => expect(offer.coming.value).toBe(false));
-    expect(asked).toEqual([{ from: 0, count: 100 }]);
+    expect(asked).toEqual([{ from: 0, count: 40 }]);
   });
 
   it('keeps the apps come so far when a later part fails, and says so once', async () => {
@@ -134,10 +134,10 @@ describe('a host that lists its apps in parts', () => {
     const { asked, offer, messages } = await open(host);
     await vi.waitFor(() => expect(offer.coming.value).toBe(false));
     expect(asked).toEqual([
-      { from: 0, count: 100 },
-      { from: 100, count: 2000 },
+      { from: 0, count: 40 },
+      { from: 40, count: 2000 },
     ]);
-    expect(offer.apps.value).toHaveLength(100);
+    expect(offer.apps.value).toHaveLength(40);
     expect(messages.current.value?.text).toBe('That did not work: the list is gone');
   });
 });
@@ -164,7 +164,7 @@ describe('the search of a list in parts', () => {
   it('stays for the opening when the list ends shorter than a list that has one', async () => {
     // A full first part of which only 5 apps can be offered, and nothing after it.
     const host: Host = (part) =>
-      !part || part.from === 0 ? [...apps(5), ...Array.from({ length: 95 }, () => ({ package: '', label: 'broken' }))] : [];
+      !part || part.from === 0 ? [...apps(5), ...Array.from({ length: 35 }, () => ({ package: '', label: 'broken' }))] : [];
     const { offer } = await open(host);
     const field = () => document.querySelector('[data-key="fix_pick_search"] input') as HTMLInputElement | null;
     await vi.waitFor(() => expect(field()).not.toBeNull());

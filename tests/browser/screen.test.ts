@@ -328,15 +328,15 @@ describe('the app lists', () => {
   });
 
   it.each<[string, (host: SimHost, apps: HostInput[]) => void, { from: number; count: number }[]]>([
-    ['sent whole', (host, apps) => answering(host, 'fix.apps', apps), [{ from: 0, count: 100 }]],
+    ['sent whole', (host, apps) => answering(host, 'fix.apps', apps), [{ from: 0, count: 40 }]],
     [
       'sent in parts',
       (host, apps) => listing(host, apps),
       [
-        { from: 0, count: 100 },
-        { from: 100, count: 2000 },
-        { from: 2100, count: 2000 },
-        { from: 4100, count: 2000 },
+        { from: 0, count: 40 },
+        { from: 40, count: 2000 },
+        { from: 2040, count: 2000 },
+        { from: 4040, count: 2000 },
       ],
     ],
   ])(
