@@ -13,12 +13,13 @@ export const firstPartCount = 40;
 export const partCount = 2_000;
 
 export class AppOffer {
-  /** The apps come so far. */
-  readonly apps: Readonly<ShallowRef<readonly FixApp[]>> = shallowRef([]);
-  /** True while more parts are to come. */
-  readonly coming: Readonly<Ref<boolean>>;
+  readonly #apps = shallowRef<readonly FixApp[]>([]);
   readonly #coming: Ref<boolean>;
   readonly #chosen: ReadonlySet<string>;
+  /** The apps come so far. */
+  readonly apps: Readonly<ShallowRef<readonly FixApp[]>> = this.#apps;
+  /** True while more parts are to come. */
+  readonly coming: Readonly<Ref<boolean>>;
   /** The identifiers the host has listed so far: an app sent twice is offered once. */
   readonly #listed = new Set<string>();
 
@@ -35,7 +36,7 @@ export class AppOffer {
     const fresh = part.filter(
       (a) => !this.#listed.has(a.package) && !!this.#listed.add(a.package) && !this.#chosen.has(a.package),
     );
-    if (fresh.length > 0) (this.apps as ShallowRef<readonly FixApp[]>).value = this.apps.value.concat(fresh);
+    if (fresh.length > 0) this.#apps.value = this.#apps.value.concat(fresh);
     return this.#listed.size - before;
   }
 

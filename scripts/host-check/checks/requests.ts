@@ -5,6 +5,8 @@ import type { Args } from '../../../src/backend/args.ts';
 import type { Shape } from '../../../src/backend/shape.ts';
 import { HostFloat, isMap, type HostInput, type HostValue } from '../../../src/link/host_value.ts';
 import { fixLists } from '../../../src/backend/fix.ts';
+import { AppState } from '../../../src/backend/state.ts';
+import { FixInfo } from '../../../src/fix/fix_info.ts';
 import { encodeHost } from '../../../src/link/codec.ts';
 import type { Check, Context } from '../context.ts';
 import { closedText, Fail, Peer, type Reply } from '../peer.ts';
@@ -106,13 +108,11 @@ function sentIds(v: HostValue, what: string): string[] {
 const idsText = (ids: readonly string[]) =>
   ids.length === 0 ? 'nothing' : ids.slice(0, 5).join(', ') + (ids.length > 5 ? ', …' : '');
 
-/** Whether the host's state says it lists its apps in parts. */
+/** Whether the host's state says it lists its apps in parts, read as the page reads it. */
 async function listsInParts(ctx: Context, peer: Peer): Promise<boolean> {
   peer.send({ tag: 'listen', channel: 'sareth/state' });
   const e = await peer.state('after listen', ctx.limits.answerMs);
-  const features = isMap(e.value) ? e.value.get('features') : undefined;
-  const fix = isMap(features) ? features.get('fix') : undefined;
-  return isMap(fix) && fix.get('appPages') === true;
+  return isMap(e.value) && FixInfo.of(AppState.fromMap(e.value)).appPages;
 }
 
 /** Items per part the check asks for: small, so that a short list still comes in several parts. */
