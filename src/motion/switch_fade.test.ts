@@ -46,7 +46,7 @@ describe('SwitchFade', () => {
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   });
 
-  it('shows changes during a fade and within a second of its start in place, and fades again after', async () => {
+  it('shows changes during a fade and within a second of the change before in place, and fades once the line was still a second', async () => {
     setReducedMotion(false);
     let now = 10_000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
@@ -65,14 +65,18 @@ describe('SwitchFade', () => {
     for (const a of animations) a.onfinish?.();
     await nextTick();
     expect(t.layers()).toEqual(['f']);
-    now += 500;
-    t.text.value = 'g';
+    // A line that keeps changing, less than a second apart, stays in place however long it ticks.
+    for (const next of ['g', 'h', 'i', 'j']) {
+      now += 900;
+      t.text.value = next;
+      await nextTick();
+      expect(t.layers()).toEqual([next]);
+    }
+    expect(animations).toHaveLength(started);
+    now += 1000;
+    t.text.value = 'k';
     await nextTick();
-    expect(t.layers()).toEqual(['g']);
-    now += 500;
-    t.text.value = 'h';
-    await nextTick();
-    expect(t.layers()).toEqual(['g', 'h']);
+    expect(t.layers()).toEqual(['j', 'k']);
   });
 
   it('keeps two layers while the old one still goes out after the new one came in', async () => {
