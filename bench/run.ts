@@ -31,7 +31,8 @@ const quick = process.argv.includes('--quick');
 // `--profile`: also records a CPU profile of each page during the stream, and of each opening of
 // the app picker, into bench/out/.
 const profile = process.argv.includes('--profile');
-// `--trace`: also records a browser trace of the stream and the language switches into bench/out/.
+// `--trace`: also records browser traces of the mixed and the delay-only stream and the language
+// switches into bench/out/.
 const trace = process.argv.includes('--trace');
 // `--app DIR`: measure another build of the app (an unminified one reads better in a profile).
 const appDirArg = process.argv.indexOf('--app');
@@ -425,7 +426,9 @@ async function streamRun(browser: Browser, target: Target, run: number): Promise
   if (profile && run === 0)
     writeProfile(`${target}-stream`, ((await o.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   await sleep(500);
+  if (run === 0) await startTrace(browser, o.page);
   const delay = await measured('delay', delayEvent, 0);
+  if (run === 0) await stopTrace(browser, `${target}-delay-stream`);
   await sleep(500);
   const latencies = (await o.page.evaluate("window.__bench.latencies('stream')")) as number[];
   const delayCount = ((await o.page.evaluate("window.__bench.latencies('delay')")) as number[]).length;
