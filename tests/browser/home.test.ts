@@ -159,6 +159,35 @@ describe('power section', () => {
     expect(await cardTop()).toBe(before);
   });
 
+  it('cross-fades a delay that keeps changing at its first change only, and again once it was still a second', async () => {
+    const { page, app } = await home({ context: { reducedMotion: 'no-preference' } });
+    const detail = page.locator('#state_detail');
+    await detail.waitFor();
+    // Every still copy of the old line that goes out, counted as it is put in.
+    await page.evaluate(() => {
+      const w = window as unknown as { fades: number };
+      w.fades = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if ((n as Element).getAttribute?.('aria-hidden') === 'true') w.fades++;
+      }).observe(document.querySelector('#state_detail')!.closest('.switch-fade')!, { childList: true });
+    });
+    const fades = () => page.evaluate(() => (window as unknown as { fades: number }).fades);
+    for (let i = 0; i < 20; i++) {
+      app.server.host.patch({ filter: { delayMs: 400 + i } });
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(() => detail.innerText()).toBe(
+      'Instruments are removed from all apps. The sound comes about 419 ms late (1000 ms is one second).',
+    );
+    expect(await fades()).toBe(1);
+    await page.waitForTimeout(1200);
+    app.server.host.patch({ filter: { delayMs: 500 } });
+    await expect.poll(fades).toBe(2);
+    await expect.poll(() => detail.innerText()).toBe(
+      'Instruments are removed from all apps. The sound comes about 500 ms late (1000 ms is one second).',
+    );
+  });
+
   it('asks about the setup, then the helper, and dismissing a dialog sends nothing', async () => {
     const { page, app } = await home({ scenario: 'stopped-by-system' });
     app.server.host.patch({ setup: { originalsMuted: false, helperMissing: true, helperRestarting: false } });
