@@ -168,7 +168,8 @@ describe('power section', () => {
       const w = window as unknown as { fades: number };
       w.fades = 0;
       new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) if ((n as Element).getAttribute?.('aria-hidden') === 'true') w.fades++;
+        for (const r of records)
+          for (const n of r.addedNodes) if ((n as Element).getAttribute?.('aria-hidden') === 'true') w.fades++;
       }).observe(document.querySelector('#state_detail')!.closest('.switch-fade')!, { childList: true });
     });
     const fades = () => page.evaluate(() => (window as unknown as { fades: number }).fades);
@@ -176,16 +177,16 @@ describe('power section', () => {
       app.server.host.patch({ filter: { delayMs: 400 + i } });
       await page.waitForTimeout(100);
     }
-    await expect.poll(() => detail.innerText()).toBe(
-      'Instruments are removed from all apps. The sound comes about 419 ms late (1000 ms is one second).',
-    );
+    await expect
+      .poll(() => detail.innerText())
+      .toBe('Instruments are removed from all apps. The sound comes about 419 ms late (1000 ms is one second).');
     expect(await fades()).toBe(1);
     await page.waitForTimeout(1200);
     app.server.host.patch({ filter: { delayMs: 500 } });
     await expect.poll(fades).toBe(2);
-    await expect.poll(() => detail.innerText()).toBe(
-      'Instruments are removed from all apps. The sound comes about 500 ms late (1000 ms is one second).',
-    );
+    await expect
+      .poll(() => detail.innerText())
+      .toBe('Instruments are removed from all apps. The sound comes about 500 ms late (1000 ms is one second).');
   });
 
   it('asks about the setup, then the helper, and dismissing a dialog sends nothing', async () => {
