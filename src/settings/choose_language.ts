@@ -5,12 +5,13 @@ import { runAction, type ActionContext } from '../app/run_action';
 import { chooseOne } from '../shared_views/choose_one';
 import type { Dialogs } from '../shared_views/dialogs';
 
-export async function chooseLanguage(ctx: ActionContext, dialogs: Dialogs, current: string): Promise<void> {
+/** `current` reads the state's language: at the opening, and again when the answer comes. */
+export async function chooseLanguage(ctx: ActionContext, dialogs: Dialogs, current: () => string): Promise<void> {
   const options = languageNames.map(([, name]) => name);
-  const selected = languageNames.findIndex(([code]) => code === current);
+  const selected = languageNames.findIndex(([code]) => code === current());
   const i = await chooseOne(dialogs, options, selected, ctx.l10n.value.languageTitle);
   if (i === undefined || !ctx.alive()) return;
   const code = languageNames[i]![0];
-  if (code === current) return;
+  if (code === current()) return;
   await runAction(ctx, (b) => b.setLanguage(code));
 }
